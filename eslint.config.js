@@ -10,6 +10,7 @@ export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ['**/*.ts', '**/*.tsx'] },
   {
     plugins: { 'import-x': importX },
     languageOptions: { globals: { ...globals.node } },
