@@ -1,0 +1,66 @@
+import { z } from 'zod';
+import { RECIPE_TABS, VISIBILITIES } from '../enums';
+import { crossFieldIssue, httpUrl, idList, positiveWhole, queryFlag, queryIdList, trimmedText } from './fields';
+
+export const EITHER_INGREDIENT_OR_NAME =
+  'Chaque ingrédient doit avoir soit un identifiant catalogue, soit un nom libre';
+export const DUPLICATE_INGREDIENT = 'Un même ingrédient ne peut pas apparaître plusieurs fois dans une recette';
+
+export const recipeIngredientRules = z
+  .object({
+    ingredientId: positiveWhole().optional(),
+    placeholderName: trimmedText(1, 120).optional(),
+    quantity: z.number().positive({ error: 'La quantité doit être positive' }),
+    unitId: positiveWhole(),
+  })
+  .superRefine((entry, ctx) => {
+    if ((entry.ingredientId === undefined) === (entry.placeholderName === undefined)) {
+      crossFieldIssue(ctx, ['ingredientId'], EITHER_INGREDIENT_OR_NAME);
+    }
+  });
+export type RecipeIngredientBody = z.output<typeof recipeIngredientRules>;
+
+export const recipeStepRules = z.object({
+  description: trimmedText(1, 2000, { min: "La description de l'étape est requise" }),
+  picture: httpUrl().nullable().optional(),
+});
+export type RecipeStepBody = z.output<typeof recipeStepRules>;
+
+export const recipeRules = z
+  .object({
+    name: trimmedText(1, 150, { min: 'Le nom de la recette est requis' }),
+    description: z.string().trim().max(2000).nullable().optional(),
+    picture: httpUrl().nullable().optional(),
+    portions: positiveWhole('Le nombre de portions doit être positif'),
+    visibility: z.enum(VISIBILITIES).default('PERSONAL'),
+    dietIds: idList(),
+    ingredients: z.array(recipeIngredientRules).min(1, { error: 'Au moins un ingrédient est requis' }),
+    steps: z.array(recipeStepRules).min(1, { error: 'Au moins une étape est requise' }),
+  })
+  .superRefine((recipe, ctx) => {
+    const seen = new Set<number>();
+    for (const { ingredientId } of recipe.ingredients) {
+      if (ingredientId === undefined) continue;
+      if (seen.has(ingredientId)) {
+        crossFieldIssue(ctx, ['ingredients'], DUPLICATE_INGREDIENT);
+        return;
+      }
+      seen.add(ingredientId);
+    }
+  });
+export type RecipeBody = z.output<typeof recipeRules>;
+
+export const recipeListQueryRules = z.object({
+  tab: z.enum(RECIPE_TABS),
+  search: trimmedText(1).optional(),
+  suitableForHousehold: queryFlag(),
+  ingredientIds: queryIdList(),
+  dietIds: queryIdList(),
+});
+export type RecipeListQuery = z.output<typeof recipeListQueryRules>;
+
+export const sourceBrowseRules = z.object({
+  query: trimmedText(1).optional(),
+  cursor: trimmedText(1).optional(),
+});
+export type SourceBrowseQuery = z.output<typeof sourceBrowseRules>;
