@@ -45,3 +45,15 @@ export type AisleCategory = keyof typeof AISLES;
 export type AisleSubcategory = (typeof AISLES)[AisleCategory][number];
 
 export const AISLE_CATEGORIES = Object.keys(AISLES) as AisleCategory[];
+
+export const ALLERGY_KINDS = ['ALLERGY', 'INTOLERANCE'] as const;
+export type AllergyKind = (typeof ALLERGY_KINDS)[number];
+
+export const COOKING_PHASE_KINDS = ['mise-en-place', 'cooking', 'finishing'] as const;
+export type CookingPhaseKind = (typeof COOKING_PHASE_KINDS)[number];
+
+export const COOKING_TASK_KINDS = ['step', 'merged-setup', 'merged-prep'] as const;
+export type CookingTaskKind = (typeof COOKING_TASK_KINDS)[number];
+
+export const TOUR_OUTCOMES = ['completed', 'skipped'] as const;
+export type TourOutcome = (typeof TOUR_OUTCOMES)[number];
