@@ -1,0 +1,107 @@
+import { Suspense, type ReactNode } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { GuestRoute, ProtectedRoute } from './core/auth/guards';
+import { SignInPage } from './core/auth/sign-in-page';
+import { SignUpPage } from './core/auth/sign-up-page';
+import { AppLayout } from './core/layout/app-layout';
+import { isNativeShell } from './core/native/bridge';
+import { lazyScreen } from './core/routing/lazy-screen';
+import { PlaceholderPage } from './core/routing/placeholder-page';
+import { ScreenFallback } from './core/routing/screen-fallback';
+import { WelcomePage } from './core/routing/welcome-page';
+
+// The planning home, sign-in and sign-up are in the first load; every other screen is
+// fetched when first shown.
+const PlanningPage = PlaceholderPage;
+const placeholder = () => import('./core/routing/placeholder-page');
+const RecipeCataloguePage = lazyScreen(placeholder, 'PlaceholderPage');
+const RecipeEditorPage = lazyScreen(placeholder, 'PlaceholderPage');
+const RecipeImportPage = lazyScreen(placeholder, 'PlaceholderPage');
+const ShoppingListPage = lazyScreen(placeholder, 'PlaceholderPage');
+const CookingSessionPage = lazyScreen(placeholder, 'PlaceholderPage');
+const AccountPage = lazyScreen(placeholder, 'PlaceholderPage');
+const FoodPreferencesPage = lazyScreen(placeholder, 'PlaceholderPage');
+const HouseholdPage = lazyScreen(placeholder, 'PlaceholderPage');
+const UserPreferencesPage = lazyScreen(placeholder, 'PlaceholderPage');
+const AppSettingsPage = lazyScreen(placeholder, 'PlaceholderPage');
+const ContactPage = lazyScreen(placeholder, 'PlaceholderPage');
+const CreditsPage = lazyScreen(placeholder, 'PlaceholderPage');
+const OnboardingDietPage = lazyScreen(placeholder, 'PlaceholderPage');
+const OnboardingHouseholdPage = lazyScreen(placeholder, 'PlaceholderPage');
+const OnboardingSourcesPage = lazyScreen(placeholder, 'PlaceholderPage');
+const OnboardingAllergensPage = lazyScreen(placeholder, 'PlaceholderPage');
+const DownloadPage = lazyScreen(placeholder, 'PlaceholderPage');
+const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
+
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<ScreenFallback />}>{children}</Suspense>;
+}
+
+function Onboarding({ children }: { children: ReactNode }) {
+  return (
+    <ProtectedRoute>
+      <Lazy>{children}</Lazy>
+    </ProtectedRoute>
+  );
+}
+
+/** Every address of the application; paths are matched whole, fixed segments before parameters. */
+export function AppRoutes() {
+  return (
+    <>
+      {/* The app update banner sits here, above every route. */}
+      <Routes>
+        <Route
+          element={
+            <ProtectedRoute landing={<WelcomePage />}>
+              <AppLayout />
+            </ProtectedRoute>
+          }
+        >
+          <Route index element={<PlanningPage />} />
+          <Route path="recettes" element={<Lazy><RecipeCataloguePage /></Lazy>} />
+          <Route path="recettes/nouvelle" element={<Lazy><RecipeEditorPage /></Lazy>} />
+          <Route path="recettes/importer/:sourceKey/:externalId" element={<Lazy><RecipeImportPage /></Lazy>} />
+          <Route path="recettes/sources/:sourceKey/:externalId" element={<Lazy><RecipeCataloguePage /></Lazy>} />
+          <Route path="recettes/:id" element={<Lazy><RecipeCataloguePage /></Lazy>} />
+          <Route path="recettes/:id/modifier" element={<Lazy><RecipeEditorPage /></Lazy>} />
+          <Route path="liste-de-courses" element={<Lazy><ShoppingListPage /></Lazy>} />
+          <Route path="cuisiner" element={<Lazy><CookingSessionPage /></Lazy>} />
+          <Route path="parametres/compte" element={<Lazy><AccountPage /></Lazy>} />
+          <Route path="parametres/preferences" element={<Lazy><FoodPreferencesPage /></Lazy>} />
+          <Route path="parametres/foyer" element={<Lazy><HouseholdPage /></Lazy>} />
+          <Route path="parametres/preferences-utilisateur" element={<Lazy><UserPreferencesPage /></Lazy>} />
+          <Route
+            path="parametres/application"
+            element={
+              isNativeShell() ? (
+                <Lazy>
+                  <AppSettingsPage />
+                </Lazy>
+              ) : (
+                <Navigate to="/parametres/compte" replace />
+              )
+            }
+          />
+          <Route path="parametres/contact" element={<Lazy><ContactPage /></Lazy>} />
+          <Route path="parametres/credits" element={<Lazy><CreditsPage /></Lazy>} />
+          <Route path="foyer" element={<Navigate to="/parametres/foyer" replace />} />
+        </Route>
+
+        <Route path="onboarding/regime" element={<Onboarding><OnboardingDietPage /></Onboarding>} />
+        <Route path="onboarding/foyer" element={<Onboarding><OnboardingHouseholdPage /></Onboarding>} />
+        <Route path="onboarding/sources" element={<Onboarding><OnboardingSourcesPage /></Onboarding>} />
+        <Route path="onboarding/allergenes" element={<Onboarding><OnboardingAllergensPage /></Onboarding>} />
+
+        <Route path="login" element={<GuestRoute><SignInPage /></GuestRoute>} />
+        <Route path="signup" element={<GuestRoute><SignUpPage /></GuestRoute>} />
+
+        <Route path="telecharger" element={<Lazy><DownloadPage /></Lazy>} />
+
+        <Route path="admin/*" element={<Lazy><AdminRoutes /></Lazy>} />
+
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </>
+  );
+}

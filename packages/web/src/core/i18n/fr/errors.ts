@@ -1,0 +1,38 @@
+import type { ErrorCode } from '@gamellia/shared/errors';
+
+const errors: Record<ErrorCode, string> = {
+  VALIDATION_ERROR: 'Erreur de validation',
+  EMAIL_ALREADY_IN_USE: 'Cet email est déjà utilisé',
+  INVALID_CREDENTIALS: 'Email ou mot de passe incorrect',
+  NOT_AUTHENTICATED: 'Vous devez être connecté',
+  ALREADY_HAS_HOUSE: 'Vous appartenez déjà à un foyer',
+  NOT_HOUSE_ADMIN: "Seul l'administrateur du foyer peut faire ça",
+  NOT_RECIPE_AUTHOR: "Seul l'auteur de la recette peut faire ça",
+  NOT_FOUND: 'Ressource introuvable',
+  HOUSE_NOT_FOUND: "Votre profil n'a pas de foyer",
+  DIET_NOT_FOUND: "Ce régime alimentaire n'existe pas",
+  ALLERGY_NOT_FOUND: "Un des allergènes sélectionnés n'existe pas",
+  INVITE_CODE_NOT_FOUND: "Ce code d'invitation ne correspond à aucun foyer",
+  RECIPE_NOT_FOUND: "Cette recette n'existe pas",
+  RECIPE_IN_USE: 'Cette recette est encore utilisée dans un planning',
+  RECIPE_ALREADY_IMPORTED: 'Cette recette a déjà été importée',
+  INGREDIENT_NOT_FOUND: "Un des ingrédients sélectionnés n'existe pas",
+  UNIT_NOT_FOUND: "Une des unités sélectionnées n'existe pas",
+  SOURCE_NOT_FOUND: "Une des sources sélectionnées n'existe pas",
+  STEP_NOT_FOUND: "Cette étape n'existe pas",
+  TECH_STEP_NOT_FOUND: "Cette technique n'existe pas",
+  UTENSIL_NOT_FOUND: "Un des ustensiles sélectionnés n'existe pas",
+  TOUR_NOT_FOUND: "Ce didacticiel n'existe pas",
+  TOUR_TARGET_NOT_FOUND: "Cette cible de surlignage n'existe pas",
+  TOUR_KEY_ALREADY_IN_USE: 'Un scénario utilise déjà cette clé',
+  INVALID_CORRECTION_SPAN: "La sélection ne correspond plus au texte de l'étape",
+  INTERNAL_ERROR: 'Une erreur est survenue, réessayez plus tard',
+  RETRAIN_ALREADY_RUNNING: 'Un ré-entraînement est déjà en cours',
+  LEFTOVER_QUANTITY_EXCEEDED: 'Il ne reste plus assez de portions disponibles',
+  CONTACT_MESSAGE_NOT_FOUND: "Ce message n'existe pas",
+  CONTACT_MESSAGE_ALREADY_LINKED: 'Un ticket est déjà lié à ce message',
+  FORGEJO_NOT_CONFIGURED: "L'intégration Forgejo n'est pas configurée",
+  FORGEJO_REQUEST_FAILED: 'La création du ticket Forgejo a échoué, réessayez plus tard',
+};
+
+export default errors;

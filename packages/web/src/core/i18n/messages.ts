@@ -1,0 +1,15 @@
+import { assembleCatalogue, createTranslator, type MessageCatalogue, type Translate } from './catalogue';
+
+// Every file in fr/ is a namespace; adding a screen's texts means adding its file there.
+const modules = import.meta.glob<{ default: MessageCatalogue }>(['./fr/*.ts', '!./fr/*.test.ts'], { eager: true });
+
+/** The French catalogue, built into the client when its code is loaded. */
+export const catalogue: MessageCatalogue = assembleCatalogue(modules);
+
+/** Look-up over the French catalogue, for code outside components. */
+export const t: Translate = createTranslator(catalogue);
+
+/** Look-up for components. The catalogue never changes at run time, so this is `t` itself. */
+export function useT(): Translate {
+  return t;
+}

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { Outlet } from 'react-router';
+import { BottomBar } from './bottom-bar';
+import { Sidebar } from './sidebar';
+import { useIsSmallScreen } from './use-is-small-screen';
+import './app-layout.css';
+
+const COLLAPSED_KEY = 'gamellia:sidebarCollapsed';
+
+function readCollapsed(): boolean {
+  try {
+    return localStorage.getItem(COLLAPSED_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+function writeCollapsed(collapsed: boolean): void {
+  try {
+    localStorage.setItem(COLLAPSED_KEY, String(collapsed));
+  } catch {
+    // Storage refused (private mode, quota): the state lasts for this visit only.
+  }
+}
+
+/** The frame of the signed-in screens: sidebar on a wide screen, bottom bar on a small one. */
+export function AppLayout() {
+  const isSmallScreen = useIsSmallScreen();
+  const [collapsed, setCollapsed] = useState(readCollapsed);
+
+  const toggleCollapsed = () => {
+    const next = !collapsed;
+    setCollapsed(next);
+    writeCollapsed(next);
+  };
+
+  return (
+    <div className={isSmallScreen ? 'app-layout is-small' : 'app-layout'}>
+      {!isSmallScreen && <Sidebar collapsed={collapsed} onToggleCollapsed={toggleCollapsed} />}
+      <main className="app-layout__content">
+        <Outlet />
+      </main>
+      {isSmallScreen && <BottomBar />}
+    </div>
+  );
+}

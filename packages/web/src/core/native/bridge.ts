@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The shell's key-value store; values are texts. */
+export interface NativePreferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** What the client asks of the native shell it may be running in. */
+export interface NativeBridge {
+  isNativeShell(): boolean;
+  preferences: NativePreferences;
+  /** The installed app's version text; none outside the shell. */
+  getAppVersion(): Promise<string | null>;
+  /** Calls the listener each time the app comes back to the foreground; gives the unsubscribe. */
+  onAppActive(listener: () => void): () => void;
+}
+
+const unavailable = () => Promise.reject(new Error('Native preferences are not available outside the native shell'));
+
+export const webBridge: NativeBridge = {
+  isNativeShell: () => false,
+  preferences: {
+    get: () => Promise.resolve(null),
+    set: unavailable,
+    remove: unavailable,
+  },
+  getAppVersion: () => Promise.resolve(null),
+  onAppActive: () => () => {},
+};
+
+/**
+ * The shell's bridge, with the Capacitor plugins loaded on first use so that the web
+ * bundle does not carry them.
+ */
+function lazyCapacitorBridge(): NativeBridge {
+  let loading: Promise<NativeBridge> | undefined;
+  const load = () => (loading ??= import('./capacitor-bridge').then((module) => module.capacitorBridge));
+  return {
+    isNativeShell: () => true,
+    preferences: {
+      get: async (key) => (await load()).preferences.get(key),
+      set: async (key, value) => (await load()).preferences.set(key, value),
+      remove: async (key) => (await load()).preferences.remove(key),
+    },
+    getAppVersion: async () => (await load()).getAppVersion(),
+    onAppActive(listener) {
+      let unsubscribe: (() => void) | undefined;
+      let active = true;
+      void load().then((bridge) => {
+        if (active) unsubscribe = bridge.onAppActive(listener);
+      });
+      return () => {
+        active = false;
+        unsubscribe?.();
+      };
+    },
+  };
+}
+
+// Asked once, when the code is loaded: the answer never changes during a run.
+let current: NativeBridge = Capacitor.isNativePlatform() ? lazyCapacitorBridge() : webBridge;
+
+export function getBridge(): NativeBridge {
+  return current;
+}
+
+/** Replaces the bridge; tests install a fake one before rendering. */
+export function setBridge(bridge: NativeBridge): void {
+  current = bridge;
+}
+
+export function isNativeShell(): boolean {
+  return current.isNativeShell();
+}

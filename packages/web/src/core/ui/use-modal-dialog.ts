@@ -1,0 +1,55 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+function isInsideBox(element: Element, x: number, y: number): boolean {
+  const box = element.getBoundingClientRect();
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
+/**
+ * Opens the dialog as modal when mounted and routes every way of closing it (Escape, the
+ * close button, a press on the backdrop) through the dialog's own close event, which calls
+ * `onClose` once. A backdrop press counts only when a real pointer went down and came up
+ * outside the box: the click that keyboard activation synthesises carries coordinates 0,0,
+ * which would otherwise read as "outside".
+ */
+export function useModalDialog(onClose: () => void): {
+  dialogRef: RefObject<HTMLDialogElement | null>;
+  close: () => void;
+} {
+  const dialogRef = useRef<HTMLDialogElement | null>(null);
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+
+    let pressedOutside = false;
+    const handlePointerDown = (event: PointerEvent) => {
+      pressedOutside = event.target === dialog && !isInsideBox(dialog, event.clientX, event.clientY);
+    };
+    const handleClick = (event: MouseEvent) => {
+      const wasPressedOutside = pressedOutside;
+      pressedOutside = false;
+      if (wasPressedOutside && event.target === dialog && !isInsideBox(dialog, event.clientX, event.clientY)) {
+        dialog.close();
+      }
+    };
+    const handleClose = () => onCloseRef.current();
+
+    dialog.addEventListener('pointerdown', handlePointerDown);
+    dialog.addEventListener('click', handleClick);
+    dialog.addEventListener('close', handleClose);
+    return () => {
+      dialog.removeEventListener('pointerdown', handlePointerDown);
+      dialog.removeEventListener('click', handleClick);
+      dialog.removeEventListener('close', handleClose);
+    };
+  }, []);
+
+  const close = () => dialogRef.current?.close();
+  return { dialogRef, close };
+}

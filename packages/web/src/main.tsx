@@ -1,0 +1,36 @@
+import './core/i18n/messages';
+import './core/styles/theme.css';
+import './core/styles/base.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrowserRouter, HashRouter } from 'react-router';
+import { setTokenStore } from './core/api/api-client';
+import { AuthProvider } from './core/auth/auth-context';
+import { isNativeShell } from './core/native/bridge';
+import { AppRoutes } from './app-routes';
+
+async function start(): Promise<void> {
+  // The first session probe must already carry the stored bearer token.
+  if (isNativeShell()) {
+    const { NativeTokenStore } = await import('./core/api/native-token-store');
+    setTokenStore(new NativeTokenStore());
+  }
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('Root element not found');
+
+  // The shell's web view serves the page from a fixed address, so routes live after "#".
+  const Router = isNativeShell() ? HashRouter : BrowserRouter;
+  createRoot(rootElement).render(
+    <StrictMode>
+      <Router>
+        <AuthProvider>
+          {/* ThemeProvider, then TourProvider, wrap the routes here: both read the session user. */}
+          <AppRoutes />
+        </AuthProvider>
+      </Router>
+    </StrictMode>,
+  );
+}
+
+void start();
