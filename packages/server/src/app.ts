@@ -1,0 +1,114 @@
+import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { Config } from './config.js';
+import type { Database } from './db/database.js';
+import './http/context.js';
+import { errorHandler } from './http/errors.js';
+import { createOriginCheck } from './http/origin-check.js';
+import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
+import { createSecurityHeaders } from './http/security-headers.js';
+import { registerWebClient } from './http/web-client.js';
+import { adminApiRoutes, userApiRoutes } from './routes.js';
+
+export const USER_API_PREFIX = '/api';
+export const ADMIN_API_PREFIX = '/api/admin/api';
+export const BODY_LIMIT = 1024 * 1024;
+
+export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
+
+export interface LoggerSettings {
+  level?: string;
+  /** Where log lines go (standard output when absent). */
+  stream?: { write(line: string): void };
+}
+
+export interface AppOptions {
+  config: Config;
+  /** An open, migrated database; the caller closes it. */
+  database: Database;
+  /** Folder of the built client; null serves none. Defaults to packages/web/dist. */
+  webRoot?: string | null;
+  /** Logging is off unless given. */
+  logger?: LoggerSettings | false;
+  rateLimits?: Partial<RateLimitSettings>;
+  /** More route plugins under "/api", after the regular ones (tests use it). */
+  extraUserApiRoutes?: FastifyPluginAsync[];
+}
+
+// Credentials and bodies never reach the logs; the default serializers log no headers or bodies
+// at all, this is the guard for anything that logs a request or an answer by hand.
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'headers.authorization',
+  'headers.cookie',
+  'body',
+  'req.body',
+  '*.password',
+  '*.token',
+];
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, database } = options;
+  const logger = options.logger
+    ? {
+        level: options.logger.level ?? 'info',
+        ...(options.logger.stream ? { stream: options.logger.stream } : {}),
+        redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      }
+    : false;
+
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false });
+
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.decorate('db', database.db);
+  app.decorate('rateLimits', { ...defaultRateLimits, ...options.rateLimits });
+  app.decorateRequest('user', null);
+  app.decorateRequest('operator', null);
+
+  app.setErrorHandler(errorHandler);
+
+  // The client sends "Content-Type: application/json" also on requests without a body (sign-out, deletes):
+  // an empty body is no body, not broken JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  await app.register(fastifyCookie);
+  const corsOrigins = new Set(config.corsOrigins);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && corsOrigins.has(origin)),
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', createOriginCheck([config.publicOrigin, ...config.corsOrigins]));
+  app.addHook('onSend', createSecurityHeaders(config.publicOrigin));
+
+  await app.register(
+    async (api) => {
+      for (const routes of [...userApiRoutes, ...(options.extraUserApiRoutes ?? [])]) await api.register(routes);
+    },
+    { prefix: USER_API_PREFIX },
+  );
+  await app.register(
+    async (admin) => {
+      for (const routes of adminApiRoutes) await admin.register(routes);
+    },
+    { prefix: ADMIN_API_PREFIX },
+  );
+
+  const serveClientRoute = await registerWebClient(app, options.webRoot === undefined ? defaultWebRoot : options.webRoot);
+  app.setNotFoundHandler(serveClientRoute);
+
+  return app;
+}

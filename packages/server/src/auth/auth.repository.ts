@@ -1,0 +1,62 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { DB, NewUserRow, UserRow } from '../db/schema.js';
+
+type Executor = Kysely<DB> | Transaction<DB>;
+
+export interface SessionUserRow {
+  sessionId: number;
+  userId: number;
+  houseId: number | null;
+}
+
+export function createAuthRepository(db: Kysely<DB>) {
+  return {
+    async insertUser(row: NewUserRow, trx: Executor = db): Promise<UserRow> {
+      return trx.insertInto('users').values(row).returningAll().executeTakeFirstOrThrow();
+    },
+
+    async findUserByEmail(email: string): Promise<UserRow | undefined> {
+      return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+    },
+
+    async findUserById(id: number, trx: Executor = db): Promise<UserRow | undefined> {
+      return trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    async insertSession(values: { userId: number; tokenHash: string; createdAt: string; expiresAt: string }, trx: Executor = db) {
+      await trx
+        .insertInto('sessions')
+        .values({ user_id: values.userId, token_hash: values.tokenHash, created_at: values.createdAt, expires_at: values.expiresAt })
+        .execute();
+    },
+
+    /** The live session of a token hash with its user, or nothing when unknown or expired. */
+    async findSessionUser(tokenHash: string, now: string): Promise<SessionUserRow | undefined> {
+      return db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.id as sessionId', 'users.id as userId', 'users.house_id as houseId'])
+        .where('sessions.token_hash', '=', tokenHash)
+        .where('sessions.expires_at', '>', now)
+        .executeTakeFirst();
+    },
+
+    async deleteSessionByTokenHash(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+
+    async deleteExpiredSessions(now: string): Promise<void> {
+      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    },
+
+    async deleteUserSessions(userId: number, trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    },
+
+    async deleteUser(userId: number, trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    },
+  };
+}
+
+export type AuthRepository = ReturnType<typeof createAuthRepository>;

@@ -1,0 +1,52 @@
+import { accountDeletionRules, signInRules, signUpRules } from '@gamellia/shared/rules/auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser, SESSION_COOKIE, sessionCookieOptions, userCredentials, userGuard } from '../http/auth.js';
+import { AttemptLimiter } from '../http/rate-limit.js';
+import { parseBody } from '../http/validation.js';
+import { createAuthService, type SignedIn } from './auth.service.js';
+import { primeDummyHash } from './passwords.js';
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const service = createAuthService(app.db, app.config);
+  const perAddress = new AttemptLimiter(app.rateLimits.signInPerAddress);
+  const perAccount = new AttemptLimiter(app.rateLimits.signInPerAccount);
+  primeDummyHash();
+
+  function signedIn(request: FastifyRequest, reply: FastifyReply, status: number, { user, token }: SignedIn) {
+    reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request, app.config.sessionDays * 24 * 60 * 60));
+    return reply.status(status).send({ ...user, token });
+  }
+
+  app.post('/auth/signup', async (request, reply) => {
+    perAddress.hit(request.ip);
+    const body = parseBody(signUpRules, request);
+    perAccount.hit(body.email);
+    return signedIn(request, reply, 201, await service.signUp(body));
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    perAddress.hit(request.ip);
+    const body = parseBody(signInRules, request);
+    perAccount.hit(body.email);
+    return signedIn(request, reply, 200, await service.logIn(body));
+  });
+
+  // Signing out always succeeds: without a live session there is nothing left to end.
+  app.post('/auth/logout', async (request, reply) => {
+    const credentials = userCredentials(request);
+    if (credentials) await service.logOut(credentials.token);
+    reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
+    return reply.status(204).send();
+  });
+
+  app.get('/auth/me', { onRequest: userGuard }, async (request) => service.getUser(currentUser(request).id));
+
+  app.delete('/auth/me', { onRequest: userGuard }, async (request, reply) => {
+    const user = currentUser(request);
+    const body = parseBody(accountDeletionRules, request);
+    perAccount.hit(`user:${user.id}`);
+    await service.deleteAccount(user.id, body.password);
+    reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
+    return reply.status(204).send();
+  });
+}

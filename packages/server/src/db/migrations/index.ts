@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as m0001 from './0001-users-and-sessions.js';
+
+/**
+ * Every migration, in order. A static list rather than a folder scan, so it works under tsx and bundlers.
+ * Add a new file `NNNN-what-it-does.ts` and one line here; never edit a migration that has shipped.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001-users-and-sessions': m0001,
+};

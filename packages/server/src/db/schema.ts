@@ -1,0 +1,69 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
+ * ids are integer autoincrement (`addIdColumn`), timestamps are ISO-8601 UTC text
+ * (`new Date().toISOString()`, so they sort as text), flags are integers 0/1, JSON is text.
+ */
+
+export interface HousesTable {
+  id: Generated<number>;
+  name: string;
+  invite_code: string;
+  admin_user_id: number;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  first_name: string;
+  last_name: string;
+  /** Lower-cased by the sign-up rules; unique. */
+  email: string;
+  password_hash: string;
+  diet_id: number | null;
+  house_id: number | null;
+  /** When the user joined their current household; orders members by seniority. */
+  house_joined_at: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface DB {
+  houses: HousesTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUserRow = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type HouseRow = Selectable<HousesTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type OperatorRow = Selectable<OperatorsTable>;

@@ -1,0 +1,25 @@
+import type { Database } from '../database.js';
+
+/**
+ * Reference data written at every start, after the migrations. Each seed must be idempotent
+ * (insert what is missing, update what changed, never duplicate) because it runs on every boot.
+ */
+export interface Seed {
+  name: string;
+  run(database: Database): Promise<void>;
+}
+
+/** Every seed, in the order they run (later seeds may rely on earlier ones). */
+export const seeds: Seed[] = [];
+
+export async function runSeeds(database: Database, list: readonly Seed[] = seeds): Promise<void> {
+  for (const seed of list) {
+    try {
+      await seed.run(database);
+    } catch (error) {
+      throw new Error(`Le jeu de données ${seed.name} a échoué : ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
+  }
+}

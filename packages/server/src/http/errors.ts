@@ -1,0 +1,59 @@
+import type { ErrorBody, ErrorCode } from '@gamellia/shared/errors';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A failure meant for the client: status, code of the enumeration, technical message, optional details. */
+export class AppError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    readonly status: number,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'AppError';
+  }
+
+  toBody(): ErrorBody {
+    return this.details === undefined ? { code: this.code, message: this.message } : { code: this.code, message: this.message, details: this.details };
+  }
+}
+
+export const notAuthenticated = () => new AppError('NOT_AUTHENTICATED', 401, 'Authentication required');
+export const notFound = (code: ErrorCode = 'NOT_FOUND', message = 'Resource not found') => new AppError(code, 404, message);
+
+/** Failures raised by Fastify itself while reading the request: all client faults. */
+function fromFrameworkError(error: FastifyError): AppError | null {
+  const status = error.statusCode;
+  if (error.validation) {
+    const details = error.validation.map((issue) => ({ path: issue.instancePath.split('/').filter(Boolean), message: issue.message ?? '' }));
+    return new AppError('VALIDATION_ERROR', 400, 'Invalid request', details);
+  }
+  if (typeof status !== 'number' || status < 400 || status >= 500) return null;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new AppError('VALIDATION_ERROR', 413, 'Request body is too large');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new AppError('VALIDATION_ERROR', 415, 'Unsupported content type');
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new AppError('VALIDATION_ERROR', 400, 'Body is not valid JSON');
+    default:
+      break;
+  }
+  if (status === 404) return notFound();
+  if (status === 429) return new AppError('INTERNAL_ERROR', 429, 'Too many requests, try again later');
+  if (error instanceof SyntaxError) return new AppError('VALIDATION_ERROR', 400, 'Body is not valid JSON');
+  return new AppError('VALIDATION_ERROR', status, error.message || 'Invalid request');
+}
+
+export function errorHandler(error: FastifyError | AppError | Error, request: FastifyRequest, reply: FastifyReply): void {
+  const known = error instanceof AppError ? error : fromFrameworkError(error as FastifyError);
+  if (known) {
+    request.log.info({ code: known.code, status: known.status }, 'request refused');
+    void reply.status(known.status).send(known.toBody());
+    return;
+  }
+  // Anything else is our fault: log it with the request context, tell the client nothing about it.
+  request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+  const body: ErrorBody = { code: 'INTERNAL_ERROR', message: 'Internal server error' };
+  void reply.status(500).send(body);
+}
