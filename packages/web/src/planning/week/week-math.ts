@@ -86,7 +86,9 @@ export function parseWeekKey(text: string): DateTime | null {
 
 /** The `WeekDay` of a day: lundi for Monday through dimanche for Sunday. */
 export function weekDayOf(day: DateTime): WeekDay {
-  return WEEK_DAYS[day.toUTC().weekday - 1];
+  const weekDay = WEEK_DAYS[day.toUTC().weekday - 1];
+  if (weekDay === undefined) throw new Error('Cannot name the weekday of an invalid DateTime');
+  return weekDay;
 }
 
 /** One day of a shown week. */
