@@ -1,6 +1,6 @@
 import type { SignInBody, SignUpBody } from '@gamellia/shared/rules/auth';
 import type { User } from '@gamellia/shared/wire';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient, type ApiClient } from '../api/api-client';
 
@@ -10,7 +10,11 @@ export interface Session {
   isLoading: boolean;
   signup(body: SignUpBody): Promise<void>;
   login(body: SignInBody): Promise<void>;
-  logout(): Promise<void>;
+  /**
+   * Signs out. `leave`, when given, runs once the server has agreed, in the same update as
+   * the user's removal, so no guard ever sees the signed-out user at the old address.
+   */
+  logout(leave?: () => void): Promise<void>;
   deleteAccount(password: string): Promise<void>;
   refreshUser(): Promise<void>;
 }
@@ -47,18 +51,27 @@ export function AuthProvider({ children, client = apiClient }: { children: React
   useEffect(() => {
     client.setUnauthorizedHandler(() => {
       if (userRef.current === null) return;
-      applyUser(null);
-      navigateRef.current('/login', { replace: true });
+      startTransition(() => {
+        applyUser(null);
+        void navigateRef.current('/login', { replace: true });
+      });
     });
     return () => client.setUnauthorizedHandler(null);
   }, [client, applyUser]);
 
   const signup = useCallback(async (body: SignUpBody) => applyUser(await client.signup(body)), [client, applyUser]);
   const login = useCallback(async (body: SignInBody) => applyUser(await client.login(body)), [client, applyUser]);
-  const logout = useCallback(async () => {
-    await client.logout();
-    applyUser(null);
-  }, [client, applyUser]);
+  const logout = useCallback(
+    async (leave?: () => void) => {
+      await client.logout();
+      // Navigations are transitions; the user's removal joins the same one.
+      startTransition(() => {
+        leave?.();
+        applyUser(null);
+      });
+    },
+    [client, applyUser],
+  );
   const deleteAccount = useCallback(
     async (password: string) => {
       await client.deleteAccount(password);

@@ -6,8 +6,5 @@ import { useAuth } from '../auth/auth-context';
 export function useLogout(): () => Promise<void> {
   const { logout } = useAuth();
   const navigate = useNavigate();
-  return useCallback(async () => {
-    await logout();
-    await navigate('/');
-  }, [logout, navigate]);
+  return useCallback(() => logout(() => void navigate('/')), [logout, navigate]);
 }
