@@ -19,8 +19,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/signup', async (request, reply) => {
     perAddress.hit(request.ip);
+    // Per address only: the account limit guards passwords, and a new account has none to guess.
     const body = parseBody(signUpRules, request);
-    perAccount.hit(body.email);
     return signedIn(request, reply, 201, await service.signUp(body));
   });
 

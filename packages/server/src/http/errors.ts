@@ -3,6 +3,9 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A failure meant for the client: status, code of the enumeration, technical message, optional details. */
 export class AppError extends Error {
+  /** Extra answer headers, such as Retry-After. */
+  headers: Record<string, string> = {};
+
   constructor(
     readonly code: ErrorCode,
     readonly status: number,
@@ -49,7 +52,7 @@ export function errorHandler(error: FastifyError | AppError | Error, request: Fa
   const known = error instanceof AppError ? error : fromFrameworkError(error as FastifyError);
   if (known) {
     request.log.info({ code: known.code, status: known.status }, 'request refused');
-    void reply.status(known.status).send(known.toBody());
+    void reply.status(known.status).headers(known.headers).send(known.toBody());
     return;
   }
   // Anything else is our fault: log it with the request context, tell the client nothing about it.

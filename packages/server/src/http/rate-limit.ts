@@ -40,7 +40,9 @@ export class AttemptLimiter {
     if (window.count > this.limit.max) {
       const retryAfter = Math.max(1, Math.ceil((window.startedAt + this.limit.windowMs - now) / 1000));
       // There is no dedicated code: the client shows the "try again later" message of INTERNAL_ERROR.
-      throw new AppError('INTERNAL_ERROR', 429, 'Too many attempts, try again later', { retryAfter });
+      const error = new AppError('INTERNAL_ERROR', 429, 'Too many attempts, try again later');
+      error.headers['Retry-After'] = String(retryAfter);
+      throw error;
     }
   }
 
