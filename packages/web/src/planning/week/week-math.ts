@@ -67,7 +67,8 @@ export function isSameDay(a: DateTime, b: DateTime): boolean {
 
 /** Whether the day lies from the week start to six days later inclusive. */
 export function isInWeek(day: DateTime, weekStart: DateTime): boolean {
-  return isSameDay(startOfWeek(day), weekStart);
+  const offset = startOfUtcDay(day).diff(startOfUtcDay(weekStart), 'days').days;
+  return offset >= FIRST_DAY_INDEX && offset <= LAST_DAY_INDEX;
 }
 
 /** The week key of the week that holds the day: its Monday as YYYY-MM-DD. */
