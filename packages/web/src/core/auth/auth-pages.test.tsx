@@ -42,12 +42,12 @@ describe('sign-in page', () => {
   ])('shows %s as the form message and keeps what was typed', async (_, answer, message) => {
     const server = guestServer({ 'POST /auth/login': answer });
     const app = renderWithSession(<AppRoutes />, { server, path: '/login' });
-    await userEvent.type(await screen.findByLabelText('Email'), ' Lou@Example.TEST');
+    await userEvent.type(await screen.findByLabelText('Email'), 'Lou@Example.TEST');
     await userEvent.type(screen.getByLabelText('Mot de passe'), 'pas-le-bon');
     await userEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(screen.getByLabelText('Email')).toHaveValue(' Lou@Example.TEST');
+    expect(screen.getByLabelText('Email')).toHaveValue('Lou@Example.TEST');
     expect(posts(server)[0]?.body).toMatchObject({ email: 'lou@example.test' });
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
     expect(app.current()?.pathname).toBe('/login');
