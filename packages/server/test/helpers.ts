@@ -113,7 +113,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const { dialect = testDialects()[0]!, config: overrides, seed, ...appOptions } = options;
   const testDatabase = await openTestDatabase(dialect, seed === undefined ? {} : { seed });
   const config = testConfig(overrides);
-  const app = await buildApp({ webRoot: null, logger: false, ...appOptions, config, database: testDatabase.database });
+  const app = await buildApp({
+    webRoot: null,
+    logger: false,
+    // Suites sign many users up from one address; the rate-limit tests set their own limits.
+    rateLimits: { signInPerAccount: { max: 1_000, windowMs: 60_000 }, signInPerAddress: { max: 10_000, windowMs: 60_000 } },
+    ...appOptions,
+    config,
+    database: testDatabase.database,
+  });
   await app.ready();
   return {
     app,

@@ -1,4 +1,5 @@
 import type { SignInBody, SignUpBody } from '@gamellia/shared/rules/auth';
+import type { User as SharedUser } from '@gamellia/shared/wire';
 import type { Kysely, Transaction } from 'kysely';
 import type { Config } from '../config.js';
 import { isUniqueViolation } from '../db/errors.js';
@@ -9,13 +10,8 @@ import { createAuthRepository } from './auth.repository.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { hashSessionToken, newSessionToken, sessionExpiry } from './session-tokens.js';
 
-/** The signed-in user as the API sends it. */
-export interface User {
-  id: number;
-  firstName: string;
-  lastName: string;
-  email: string;
-  dietId: number | null;
+/** The signed-in user as the API sends it: the shared record plus `houseId`, which the client carries unread. */
+export interface User extends SharedUser {
   houseId: number | null;
 }
 
