@@ -2,15 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { recipeListQueryRules } from '@gamellia/shared/rules/recipes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseQuery, pathId } from '../src/http/validation.js';
 import { createTestApp, describeApi, signUpUser, uniqueEmail, type TestApp } from './helpers.js';
 
 const validSignUp = () => ({ firstName: 'Alix', lastName: 'Roy', email: uniqueEmail('platform'), password: 'motdepasse' });
 
-async function failingRoutes(app: FastifyInstance) {
+async function probeRoutes(app: FastifyInstance) {
   app.get('/test/explode', async () => {
     throw new Error('connection string postgres://secret@db/internal');
   });
+  app.get('/test/recipes', async (request) => parseQuery(recipeListQueryRules, request));
+  app.get('/test/items/:id', async (request) => ({ id: pathId(request, 'id', 'RECIPE_NOT_FOUND') }));
 }
 
 function expectErrorBody(body: unknown, code: string) {
@@ -21,7 +25,7 @@ function expectErrorBody(body: unknown, code: string) {
 describeApi('error model', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await createTestApp({ dialect, extraUserApiRoutes: [failingRoutes] });
+    t = await createTestApp({ dialect, extraUserApiRoutes: [probeRoutes] });
   });
   afterAll(async () => {
     await t.close();
@@ -79,6 +83,32 @@ describeApi('error model', (dialect) => {
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ code: 'INTERNAL_ERROR', message: 'Internal server error' });
     expect(response.body).not.toMatch(/secret|postgres|Error|at /);
+  });
+
+  it.each([
+    ['?tab=favoris', { tab: 'favoris' }],
+    ['?tab=foyer&search=+tarte+&ingredientIds=3', { tab: 'foyer', search: 'tarte', ingredientIds: [3] }],
+    ['?tab=perso&ingredientIds=3&ingredientIds=8&suitableForHousehold=true', { tab: 'perso', ingredientIds: [3, 8], suitableForHousehold: true }],
+  ])('validates the query %s with the shared rule set', async (query, expected) => {
+    const response = await t.app.inject({ method: 'GET', url: `/api/test/recipes${query}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject(expected);
+  });
+
+  it('refuses a query outside its rule set with the failing fields', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/test/recipes?tab=tout&ingredientIds=abc' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().details.map((d: { path: unknown[] }) => d.path[0])).toEqual(['tab', 'ingredientIds']);
+  });
+
+  it.each(['abc', '0', '-1', '1.5', '1e3', '99999999999999999999'])('answers the path id %s with the not-found code', async (id) => {
+    const response = await t.app.inject({ method: 'GET', url: `/api/test/items/${id}` });
+    expect(response.statusCode).toBe(404);
+    expect(response.json().code).toBe('RECIPE_NOT_FOUND');
+  });
+
+  it('reads a whole-number path id', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/api/test/items/42' })).json()).toEqual({ id: 42 });
   });
 
   it('reports health with a database check', async () => {
