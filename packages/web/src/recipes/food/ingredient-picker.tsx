@@ -1,0 +1,203 @@
+import { AISLES, AISLE_CATEGORIES, type AisleCategory, type AisleSubcategory } from '@gamellia/shared/enums';
+import type { Ingredient } from '@gamellia/shared/wire';
+import { SlidersHorizontal } from 'lucide-react';
+import { memo, useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { useT } from '../../core/i18n/messages';
+import { CheckOption } from '../../core/ui/check-option';
+import { AllergenBadges, DietBadges, ReproducibleBadge } from './badges';
+import { CategoryIcon, FoodIcon, SubcategoryIcon } from './food-icon';
+import { categoryLabel, ingredientLabel, subcategoryLabel } from './labels';
+import { visibleIngredients } from './visible-ingredients';
+import './food.css';
+
+interface DisplayOptions {
+  diets: boolean;
+  allergens: boolean;
+  reproducible: boolean;
+}
+
+const ALL_SHOWN: DisplayOptions = { diets: true, allergens: true, reproducible: true };
+const NO_IDS: readonly number[] = [];
+
+export interface IngredientPickerProps {
+  ingredients: readonly Ingredient[];
+  excludedIds?: readonly number[];
+  onChoose: (ingredient: Ingredient) => void;
+  /** Only the screens that accept free-text ingredients pass it; it gets the trimmed search text. */
+  onAddPlaceholder?: (name: string) => void;
+}
+
+export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, onAddPlaceholder }: IngredientPickerProps) {
+  const t = useT();
+  const pickerId = useId();
+  const [category, setCategory] = useState<AisleCategory | null>(null);
+  const [subcategory, setSubcategory] = useState<AisleSubcategory | null>(null);
+  const [search, setSearch] = useState('');
+  const [display, setDisplay] = useState<DisplayOptions>(ALL_SHOWN);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const labels = useMemo(() => new Map(ingredients.map((i) => [i, ingredientLabel(i, t)])), [ingredients, t]);
+  const lowerLabels = useMemo(() => new Map([...labels].map(([i, label]) => [i, label.toLowerCase()])), [labels]);
+  const excluded = useMemo(() => new Set(excludedIds), [excludedIds]);
+  const visible = useMemo(
+    () => visibleIngredients(ingredients, { excludedIds: excluded, category, subcategory, search }, (i) => lowerLabels.get(i) ?? ''),
+    [ingredients, excluded, category, subcategory, search, lowerLabels],
+  );
+  const trimmedSearch = search.trim();
+
+  const chooseCategory = (next: AisleCategory | null) => {
+    setCategory(next);
+    setSubcategory(null);
+  };
+  const choose = useCallback(
+    (ingredient: Ingredient) => {
+      onChoose(ingredient);
+      setSearch('');
+    },
+    [onChoose],
+  );
+  const addPlaceholder = () => {
+    onAddPlaceholder?.(trimmedSearch);
+    setSearch('');
+  };
+
+  return (
+    <div className="ingredient-picker">
+      <div className="ingredient-picker__search">
+        <input
+          type="search"
+          className="ingredient-picker__search-field"
+          value={search}
+          placeholder={t('recipes.form.searchIngredientPlaceholder')}
+          aria-label={t('recipes.form.searchIngredientPlaceholder')}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        <button
+          type="button"
+          className={menuOpen ? 'ingredient-picker__options-button is-pressed' : 'ingredient-picker__options-button'}
+          title={t('recipes.form.displayOptions')}
+          aria-label={t('recipes.form.displayOptions')}
+          aria-expanded={menuOpen}
+          aria-controls={`${pickerId}-options`}
+          onClick={() => setMenuOpen((open) => !open)}
+        >
+          <SlidersHorizontal size={18} aria-hidden="true" />
+        </button>
+        {menuOpen && (
+          <div id={`${pickerId}-options`} role="group" aria-label={t('recipes.form.displayOptions')} className="ingredient-picker__menu">
+            <CheckOption checked={display.diets} onChange={(diets) => setDisplay((d) => ({ ...d, diets }))}>
+              {t('recipes.form.showDietsLabel')}
+            </CheckOption>
+            <CheckOption checked={display.allergens} onChange={(allergens) => setDisplay((d) => ({ ...d, allergens }))}>
+              {t('recipes.form.showAllergensLabel')}
+            </CheckOption>
+            <CheckOption checked={display.reproducible} onChange={(reproducible) => setDisplay((d) => ({ ...d, reproducible }))}>
+              {t('recipes.form.showReproducibleLabel')}
+            </CheckOption>
+          </div>
+        )}
+      </div>
+
+      <div className="ingredient-picker__bar">
+        <FilterButton active={category === null} onClick={() => chooseCategory(null)} text={t('recipes.form.allCategories')} />
+        {AISLE_CATEGORIES.map((value) => (
+          <FilterButton
+            key={value}
+            active={category === value}
+            onClick={() => chooseCategory(value)}
+            icon={<CategoryIcon category={value} size={16} />}
+            text={categoryLabel(value, t)}
+          />
+        ))}
+      </div>
+
+      {category !== null && (
+        <div className="ingredient-picker__bar ingredient-picker__bar--sub">
+          <FilterButton active={subcategory === null} onClick={() => setSubcategory(null)} text={t('recipes.form.allSubcategories')} />
+          {AISLES[category].map((value) => (
+            <FilterButton
+              key={value}
+              active={subcategory === value}
+              onClick={() => setSubcategory(value)}
+              icon={<SubcategoryIcon subcategory={value} size={16} />}
+              text={subcategoryLabel(value, t)}
+            />
+          ))}
+        </div>
+      )}
+
+      {visible.length === 0 ? (
+        <div className="ingredient-picker__empty">
+          <p>{t('recipes.form.noIngredientFound')}</p>
+          {onAddPlaceholder && trimmedSearch !== '' && (
+            <button type="button" className="ingredient-picker__add" onClick={addPlaceholder}>
+              {t('recipes.form.addPlaceholderButton', { name: trimmedSearch })}
+            </button>
+          )}
+        </div>
+      ) : (
+        <div className="ingredient-picker__grid">
+          {visible.map((ingredient) => (
+            <IngredientCard
+              key={ingredient.id === 0 ? `new:${ingredient.displayName ?? ''}` : ingredient.id}
+              ingredient={ingredient}
+              label={labels.get(ingredient) ?? ''}
+              display={display}
+              onChoose={choose}
+              idPrefix={pickerId}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FilterButton({ active, onClick, icon, text }: { active: boolean; onClick: () => void; icon?: ReactNode; text: string }) {
+  return (
+    <button type="button" className={active ? 'picker-filter is-active' : 'picker-filter'} aria-pressed={active} onClick={onClick}>
+      {icon}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+// Memoised so a keystroke re-renders only the cards that appear or disappear, not all 554.
+const IngredientCard = memo(function IngredientCard({
+  ingredient,
+  label,
+  display,
+  onChoose,
+  idPrefix,
+}: {
+  ingredient: Ingredient;
+  label: string;
+  display: DisplayOptions;
+  onChoose: (ingredient: Ingredient) => void;
+  idPrefix: string;
+}) {
+  const labelId = `${idPrefix}-${ingredient.id}-label`;
+  const badgesId = `${idPrefix}-${ingredient.id}-badges`;
+  const showBadges = display.allergens || display.diets || display.reproducible;
+  return (
+    <button
+      type="button"
+      className="ingredient-card"
+      aria-labelledby={labelId}
+      aria-describedby={showBadges ? badgesId : undefined}
+      onClick={() => onChoose(ingredient)}
+    >
+      <FoodIcon icon={ingredient.icon} size={28} className="ingredient-card__icon" />
+      <span id={labelId} className="ingredient-card__label">
+        {label}
+      </span>
+      {showBadges && (
+        <span id={badgesId} className="ingredient-card__badges">
+          {display.allergens && <AllergenBadges allergies={ingredient.allergens} />}{' '}
+          {display.diets && <DietBadges diets={ingredient.diets} />}{' '}
+          {display.reproducible && <ReproducibleBadge reproducible={ingredient.reproducible} />}
+        </span>
+      )}
+    </button>
+  );
+});
