@@ -40,9 +40,9 @@ export function DoughDrawing(props: DrawingProps) {
 export function SpiceDrawing(props: DrawingProps) {
   return (
     <Drawing {...props}>
-      <path d="M8 9V6a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v3" />
+      <path d="M8 9a4 4 0 0 1 8 0" />
       <rect x="6" y="9" width="12" height="12" rx="2" />
-      <path d="M10 6.5h.01M14 6.5h.01M6 14h12" />
+      <path d="M12 2v1M8.5 3l.5 1M15.5 3l-.5 1M6 13h12" />
     </Drawing>
   );
 }
@@ -51,9 +51,9 @@ export function SpiceDrawing(props: DrawingProps) {
 export function JarDrawing(props: DrawingProps) {
   return (
     <Drawing {...props}>
-      <rect x="6" y="2.5" width="12" height="4" rx="1" />
-      <path d="M7 6.5v12a3 3 0 0 0 3 3h4a3 3 0 0 0 3-3v-12" />
-      <path d="M7 11h10M7 16h10" />
+      <rect x="5" y="3" width="14" height="4" rx="1" />
+      <path d="M6 7v11a3 3 0 0 0 3 3h6a3 3 0 0 0 3-3V7" />
+      <rect x="9" y="11" width="6" height="5" rx="1" />
     </Drawing>
   );
 }

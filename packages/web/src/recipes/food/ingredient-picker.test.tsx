@@ -10,7 +10,7 @@ const ingredients = ingredientList();
 const poultry = ingredients.filter((i) => i.subcategory === 'poultry');
 
 function cardLabels(): string[] {
-  return [...document.querySelectorAll('.ingredient-card__label')].map((label) => label.textContent ?? '');
+  return [...document.querySelectorAll('.ingredient-card:not([hidden]) .ingredient-card__label')].map((label) => label.textContent ?? '');
 }
 
 function setUp(props: Partial<Parameters<typeof IngredientPicker>[0]> = {}) {

@@ -43,6 +43,7 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
     () => visibleIngredients(ingredients, { excludedIds: excluded, category, subcategory, search }, (i) => lowerLabels.get(i) ?? ''),
     [ingredients, excluded, category, subcategory, search, lowerLabels],
   );
+  const shown = useMemo(() => new Set(visible), [visible]);
   const trimmedSearch = search.trim();
 
   const chooseCategory = (next: AisleCategory | null) => {
@@ -126,7 +127,7 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
         </div>
       )}
 
-      {visible.length === 0 ? (
+      {visible.length === 0 && (
         <div className="ingredient-picker__empty">
           <p>{t('recipes.form.noIngredientFound')}</p>
           {onAddPlaceholder && trimmedSearch !== '' && (
@@ -135,20 +136,22 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
             </button>
           )}
         </div>
-      ) : (
-        <div className="ingredient-picker__grid">
-          {visible.map((ingredient) => (
-            <IngredientCard
-              key={ingredient.id === 0 ? `new:${ingredient.displayName ?? ''}` : ingredient.id}
-              ingredient={ingredient}
-              label={labels.get(ingredient) ?? ''}
-              display={display}
-              onChoose={choose}
-              idPrefix={pickerId}
-            />
-          ))}
-        </div>
       )}
+      {/* Every card stays mounted and filtering only hides it: a keystroke then touches the few
+          cards that change, instead of mounting hundreds when the search is erased. */}
+      <div className="ingredient-picker__grid" hidden={visible.length === 0}>
+        {ingredients.map((ingredient) => (
+          <IngredientCard
+            key={ingredient.id === 0 ? `new:${ingredient.displayName ?? ''}` : ingredient.id}
+            ingredient={ingredient}
+            hidden={!shown.has(ingredient)}
+            label={labels.get(ingredient) ?? ''}
+            display={display}
+            onChoose={choose}
+            idPrefix={pickerId}
+          />
+        ))}
+      </div>
     </div>
   );
 }
@@ -162,15 +165,18 @@ function FilterButton({ active, onClick, icon, text }: { active: boolean; onClic
   );
 }
 
-// Memoised so a keystroke re-renders only the cards that appear or disappear, not all 554.
+// Memoised so a keystroke re-renders only the cards that appear or disappear, and then only
+// their outer button: the content does not depend on visibility.
 const IngredientCard = memo(function IngredientCard({
   ingredient,
+  hidden,
   label,
   display,
   onChoose,
   idPrefix,
 }: {
   ingredient: Ingredient;
+  hidden: boolean;
   label: string;
   display: DisplayOptions;
   onChoose: (ingredient: Ingredient) => void;
@@ -183,21 +189,42 @@ const IngredientCard = memo(function IngredientCard({
     <button
       type="button"
       className="ingredient-card"
+      hidden={hidden}
       aria-labelledby={labelId}
       aria-describedby={showBadges ? badgesId : undefined}
       onClick={() => onChoose(ingredient)}
     >
+      <CardContent ingredient={ingredient} label={label} display={display} labelId={labelId} badgesId={badgesId} />
+    </button>
+  );
+});
+
+const CardContent = memo(function CardContent({
+  ingredient,
+  label,
+  display,
+  labelId,
+  badgesId,
+}: {
+  ingredient: Ingredient;
+  label: string;
+  display: DisplayOptions;
+  labelId: string;
+  badgesId: string;
+}) {
+  return (
+    <>
       <FoodIcon icon={ingredient.icon} size={28} className="ingredient-card__icon" />
       <span id={labelId} className="ingredient-card__label">
         {label}
       </span>
-      {showBadges && (
+      {(display.allergens || display.diets || display.reproducible) && (
         <span id={badgesId} className="ingredient-card__badges">
           {display.allergens && <AllergenBadges allergies={ingredient.allergens} />}{' '}
           {display.diets && <DietBadges diets={ingredient.diets} />}{' '}
           {display.reproducible && <ReproducibleBadge reproducible={ingredient.reproducible} />}
         </span>
       )}
-    </button>
+    </>
   );
 });
