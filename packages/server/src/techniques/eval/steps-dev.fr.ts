@@ -43,7 +43,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Mondez|peelBlanch] les tomates : [incisez|score] la peau en croix, plongez-les 30 secondes dans l'eau bouillante, puis [pelez-les|peel].",
   "[Concassez|concasse] la chair des tomates après les avoir épépinées.",
   "Taillez les carottes [en julienne|julienne] et les poireaux [en fine julienne|julienne].",
-  "Coupez les courgettes [en brunoise|brunoise] et réservez.",
+  "Coupez les courgettes [en brunoise|brunoise] et [réservez|setAside].",
   "[Coupez|-] l'oignon, la carotte et le céleri [en mirepoix|mirepoix] pour le fond.",
   'Détaillez les navets et les pommes de terre [en paysanne|paysanne] pour la potée.',
   "[Faites dégorger|disgorge] les aubergines 30 min avec du gros sel, puis rincez-les.",

@@ -1,0 +1,78 @@
+import type { QualitativeTemperature } from '@gamellia/shared/enums';
+
+/**
+ * Annotated steps are written inline: [words|key] marks a technique keyword, [words|-] a verb
+ * that names no technique of the catalogue (a reminder for the reader, scored as nothing), and
+ * {words|c180}, {words|g6}, {words|low} a temperature in Celsius, a gas mark or a qualitative
+ * heat. Conventions followed by the annotations:
+ * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir");
+ * - only instructions count: participles and adjectives ("beurre fondu"), negated actions
+ *   ("sans faire bouillir") and descriptions of what happens ("jusqu'à ce qu'il blanchisse")
+ *   are not mentions;
+ * - a complement that changes the technique stays with its verb ("faites cuire la pâte à
+ *   blanc" is one blindBake mention on "Faites cuire"), except "au bain-marie", which names the
+ *   technique on its own ("faites fondre le chocolat au bain-marie": melt and bainMarie);
+ * - a cut shape is the keyword "en julienne" unless it follows the cutting verb directly;
+ * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux").
+ */
+
+export interface GoldTechnique {
+  key: string;
+  start: number;
+  end: number;
+}
+
+export type GoldTemperatureValue =
+  | { kind: 'celsius'; value: number }
+  | { kind: 'gasMark'; value: number }
+  | { kind: 'qualitative'; value: QualitativeTemperature };
+
+export interface GoldTemperature {
+  value: GoldTemperatureValue;
+  start: number;
+  end: number;
+}
+
+export interface AnnotatedStep {
+  text: string;
+  techniques: GoldTechnique[];
+  temperatures: GoldTemperature[];
+}
+
+const MARK = /\[([^[\]|]+)\|([A-Za-z-]+)\]|\{([^{}|]+)\|([a-z0-9.]+)\}/g;
+
+function temperatureValue(code: string): GoldTemperatureValue {
+  if (code === 'low' || code === 'medium' || code === 'high') return { kind: 'qualitative', value: code };
+  const value = Number(code.slice(1));
+  if (code.startsWith('c') && Number.isFinite(value)) return { kind: 'celsius', value };
+  if (code.startsWith('g') && Number.isInteger(value)) return { kind: 'gasMark', value };
+  throw new Error(`Unknown temperature code "${code}"`);
+}
+
+/** Reads one annotated step; throws on a malformed annotation so that a typo never scores silently. */
+export function parseAnnotatedStep(source: string, knownKeys?: ReadonlySet<string>): AnnotatedStep {
+  let text = '';
+  let cursor = 0;
+  const techniques: GoldTechnique[] = [];
+  const temperatures: GoldTemperature[] = [];
+  for (const m of source.matchAll(MARK)) {
+    text += source.slice(cursor, m.index);
+    const words = m[1] ?? m[3]!;
+    const start = text.length;
+    text += words;
+    const end = text.length;
+    if (m[1] !== undefined) {
+      const key = m[2]!;
+      if (key !== '-') {
+        if (knownKeys && !knownKeys.has(key)) throw new Error(`Unknown technique "${key}" in: ${source}`);
+        techniques.push({ key, start, end });
+      }
+    } else {
+      temperatures.push({ value: temperatureValue(m[4]!), start, end });
+    }
+    cursor = m.index + m[0].length;
+  }
+  text += source.slice(cursor);
+  if (/[[\]{}]/.test(text)) throw new Error(`Unbalanced annotation in: ${source}`);
+  return { text, techniques, temperatures };
+}

@@ -1,0 +1,598 @@
+import type { StepTemperature } from '@gamellia/shared/wire';
+import type { CompiledSense, Lexeme, NameTrieNode, PatternEnd, RecognitionVocabulary, TrieNode } from './vocabulary';
+import { findTemperatures } from './temperatures';
+import { tokenize, type Token } from './text';
+
+/** One ingredient line of the recipe whose step is read. */
+export interface RecognitionIngredientLine {
+  ingredientId: number;
+  /** The ingredient's name and search forms, or a placeholder's display name. */
+  names: readonly string[];
+  quantity: number | null;
+  unitId: number | null;
+}
+
+export interface RecognizedIngredient {
+  ingredientId: number;
+  /** As the step's text gives it; null when the text names the ingredient without an amount. */
+  quantity: number | null;
+  unitId: number | null;
+  start: number;
+  end: number;
+}
+
+export interface RecognizedUtensil {
+  utensilId: number;
+  start: number;
+  end: number;
+}
+
+/**
+ * A technique found in a step, in the stored form: references by id, which the recipe service
+ * turns into the catalogue records of the wire `TechStepMatch`. Offsets in UTF-16 code units.
+ */
+export interface TechStepMatch {
+  techStep: { id: number; key: string };
+  start: number;
+  end: number;
+  contextStart: number;
+  contextEnd: number;
+  source: 'auto';
+  ingredients: RecognizedIngredient[];
+  utensils: RecognizedUtensil[];
+  temperatures: StepTemperature[];
+}
+
+/** Longer steps are read up to here only: no recipe step is longer, and time stays bounded. */
+export const MAX_STEP_LENGTH = 20_000;
+const MAX_FILLERS = 4;
+
+const HARD_PUNCT = new Set(['.', '!', '?', ';', ':', '…', '•', '|', '\u2022']);
+const SOFT_PUNCT = new Set([',']);
+const ABBREVIATIONS = new Set(['th', 'c', 's', 'env', 'ex', 'cuil', 'cuill', 'therm', 'thermo', 'cf', 'etc']);
+const CONNECTORS = new Set(['puis', 'et', 'ensuite', 'alors', 'enfin', 'ou', 'mais', 'aussitot', 'immediatement', 'apres', 'avant', 'pour', 'tout', 'bien']);
+const CLITICS = new Set(['le', 'la', 'les', 'l', 'en', 'y', 'lui', 'leur', 'se', 's', 'me', 'm', 'te', 't', 'nous', 'vous']);
+const ADVERBS = new Set([
+  'bien', 'doucement', 'lentement', 'legerement', 'rapidement', 'vivement', 'tout', 'encore', 'gentiment', 'tranquillement', 'delicatement',
+  'longuement', 'ensuite', 'alors', 'aussi', 'egalement', 'soigneusement', 'brievement', 'vite', 'un', 'peu', 'juste', 'simplement',
+]);
+const NEGATIONS = new Set(['pas', 'jamais', 'surtout', 'point']);
+const DETERMINERS = new Set([
+  'le', 'la', 'les', 'l', 'un', 'une', 'des', 'du', 'votre', 'vos', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'ce', 'cet', 'cette', 'ces', 'leur', 'leurs',
+]);
+/** Tu imperatives that are far more often nouns. */
+const TU_NOUNS = new Set(['poivre', 'glace', 'lie', 'sale', 'pousse', 'frappe', 'mets']);
+const NUMBER_WORDS: Record<string, number> = {
+  un: 1, une: 1, deux: 2, trois: 3, quatre: 4, cinq: 5, six: 6, sept: 7, huit: 8, neuf: 9, dix: 10, douze: 12, quinze: 15, vingt: 20,
+  demi: 0.5, demie: 0.5,
+};
+const FRACTIONS: Record<string, number> = { '½': 0.5, '¼': 0.25, '¾': 0.75, '⅓': 1 / 3, '⅔': 2 / 3 };
+const OF_WORDS = new Set(['de', 'd', 'du', 'des']);
+
+interface Candidate {
+  /** Word positions [first, last + 1). */
+  first: number;
+  after: number;
+  pattern: PatternEnd;
+  negated: boolean;
+}
+
+interface Kept {
+  key: string;
+  first: number;
+  after: number;
+  start: number;
+  end: number;
+  contextStart: number;
+  contextEnd: number;
+  ingredients: RecognizedIngredient[];
+  utensils: RecognizedUtensil[];
+  temperatures: StepTemperature[];
+}
+
+/** The text as a stream of words, each knowing what separates it from the previous one. */
+class Words {
+  readonly tokens: Token[];
+  /** Index in `tokens` of each word. */
+  readonly at: number[] = [];
+  /** A sentence-ending mark (or a line break) stands before the word. */
+  readonly hardBefore: boolean[] = [];
+  /** A comma stands before the word. */
+  readonly softBefore: boolean[] = [];
+
+  constructor(
+    readonly text: string,
+    tokens: Token[],
+  ) {
+    this.tokens = tokens;
+    let hard = true;
+    let soft = false;
+    let previousWord: Token | null = null;
+    for (let i = 0; i < tokens.length; i++) {
+      const t = tokens[i]!;
+      if (!t.word) {
+        if (SOFT_PUNCT.has(t.norm)) soft = true;
+        else if (t.norm === '.' && previousWord && (ABBREVIATIONS.has(previousWord.fold) || (previousWord.digits && tokens[i + 1]?.digits && tokens[i + 1]!.start === t.end))) {
+          // "th. 6", "c. à s.", "1.5": not the end of a sentence.
+        } else if (HARD_PUNCT.has(t.norm)) hard = true;
+        continue;
+      }
+      if (previousWord && !hard && hasLineBreak(text, previousWord.end, t.start)) hard = true;
+      this.at.push(i);
+      this.hardBefore.push(hard);
+      this.softBefore.push(soft);
+      hard = false;
+      soft = false;
+      previousWord = t;
+    }
+  }
+
+  get length(): number {
+    return this.at.length;
+  }
+
+  word(p: number): Token {
+    return this.tokens[this.at[p]!]!;
+  }
+
+  /** Any boundary between p - 1 and p. */
+  breakBefore(p: number): boolean {
+    return this.hardBefore[p]! || this.softBefore[p]!;
+  }
+}
+
+function hasLineBreak(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10 || c === 13) return true;
+  }
+  return false;
+}
+
+function matchAt(words: Words, p: number, root: TrieNode): Candidate | null {
+  const firstWord = words.word(p);
+  let node = root.next.get(firstWord.norm);
+  if (!node) return null;
+  let best: Candidate | null = node.end ? { first: p, after: p + 1, pattern: node.end, negated: false } : null;
+  let q = p + 1;
+  let fillers = 0;
+  let negated = false;
+  while (q < words.length && !words.breakBefore(q)) {
+    const w = words.word(q);
+    const child: TrieNode | undefined = node.next.get(w.fold);
+    if (child) {
+      node = child;
+      q++;
+      if (node.end) best = { first: p, after: q, pattern: node.end, negated };
+      continue;
+    }
+    if (node.determiner) {
+      node = node.determiner;
+      if (DETERMINERS.has(w.fold)) q++;
+      continue;
+    }
+    if (node.fillers !== 'none' && fillers < MAX_FILLERS) {
+      const clitic = CLITICS.has(w.fold);
+      const auxiliaryFiller = node.fillers === 'auxiliary' && (ADVERBS.has(w.fold) || NEGATIONS.has(w.fold));
+      if (clitic || auxiliaryFiller) {
+        if (NEGATIONS.has(w.fold) && w.fold !== 'surtout') negated = true;
+        fillers++;
+        q++;
+        continue;
+      }
+    }
+    break;
+  }
+  return best;
+}
+
+/** Looks back from word p for "sans", "ne … pas", "évitez de", skipping clitic pronouns. */
+function negatedBefore(words: Words, p: number): boolean {
+  let q = p - 1;
+  let steps = 0;
+  while (q >= 0 && steps < 4) {
+    if (words.breakBefore(q + 1)) return false;
+    const w = words.word(q).fold;
+    if (CLITICS.has(w) || w === 'surtout') {
+      q--;
+      steps++;
+      continue;
+    }
+    if (w === 'sans') return true;
+    if (NEGATIONS.has(w) || w === 'plus') {
+      const before = q > 0 && !words.breakBefore(q) ? words.word(q - 1).fold : '';
+      return before === 'ne' || before === 'n' || w === 'pas';
+    }
+    if (w === 'de' || w === 'd') {
+      const verb = q > 0 && !words.breakBefore(q) ? words.word(q - 1).fold : '';
+      return verb === 'evitez' || verb === 'eviter' || verb === 'inutile' || verb === 'evite' || verb === 'besoin';
+    }
+    return false;
+  }
+  return false;
+}
+
+function formAllowed(words: Words, c: Candidate): boolean {
+  const form = c.pattern.form;
+  if (form === 'gerund') {
+    const q = c.first - 1;
+    if (q < 0 || words.breakBefore(q + 1)) return false;
+    if (words.word(q).fold === 'en') return true;
+    return CLITICS.has(words.word(q).fold) && q > 0 && !words.breakBefore(q) && words.word(q - 1).fold === 'en';
+  }
+  if (form === 'tu') {
+    const first = words.word(c.first);
+    if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) return false;
+    const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
+    if (next?.joined && CLITICS.has(next.fold)) return true;
+    if (c.first === 0 || words.breakBefore(c.first)) return true;
+    const previous = words.word(c.first - 1).fold;
+    return CONNECTORS.has(previous);
+  }
+  return true;
+}
+
+function isVerbLike(words: Words, p: number, starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): boolean {
+  if (starts.has(p)) return true;
+  const w = words.word(p);
+  if (otherVerbs.has(w.norm)) return true;
+  return w.fold.length >= 5 && w.fold.endsWith('ez') && w.fold !== 'assez';
+}
+
+/** The word where the clause that word p belongs to ends (exclusive), looking right. */
+function clauseEnd(words: Words, from: number, starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): number {
+  for (let q = from; q < words.length; q++) {
+    if (words.hardBefore[q]) return q;
+    const connector = CONNECTORS.has(words.word(q).fold) && words.word(q).fold !== 'tout' && words.word(q).fold !== 'bien';
+    if (words.softBefore[q] || connector) {
+      let r = q;
+      while (r < words.length && r < q + 3 && !words.hardBefore[r] && (CONNECTORS.has(words.word(r).fold) || CLITICS.has(words.word(r).fold))) r++;
+      if (r < words.length && !words.hardBefore[r] && isVerbLike(words, r, starts, otherVerbs)) return q;
+    }
+  }
+  return words.length;
+}
+
+function findPhrase(words: Words, from: number, to: number, phrase: readonly string[], within: number): number {
+  const last = Math.min(to - phrase.length, from + within);
+  for (let q = from; q <= last; q++) {
+    let ok = true;
+    for (let k = 0; k < phrase.length; k++) {
+      const w = words.word(q + k);
+      if ((k > 0 && words.breakBefore(q + k)) || (w.fold !== phrase[k] && w.stem !== phrase[k])) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return q;
+  }
+  return -1;
+}
+
+/** The technique a lexeme names here, given what follows it in its clause, and how far its keyword reaches. */
+function resolveSense(words: Words, c: Candidate, limit: number, senses: readonly CompiledSense[], lexeme: Lexeme): { key: string | null; after: number } {
+  for (const sense of senses) {
+    for (const phrase of sense.after) {
+      const at = findPhrase(words, c.after, limit, phrase, sense.within);
+      if (at < 0) continue;
+      const attached = at === c.after || (at === c.after + 1 && DETERMINERS.has(words.word(c.after).fold) && phrase.length > 1);
+      return { key: sense.key, after: attached && sense.key !== null && at === c.after ? at + phrase.length : c.after };
+    }
+  }
+  return { key: lexeme.key, after: c.after };
+}
+
+function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[] {
+  const found: Candidate[] = [];
+  let p = 0;
+  while (p < words.length) {
+    const c = matchAt(words, p, vocabulary.techniques);
+    if (c) {
+      found.push(c);
+      p = c.after;
+    } else {
+      p++;
+    }
+  }
+  return found;
+}
+
+const TRAILING = new Set([',', '.', ';', ':', '!', '?', '(', '«', '"', '“', '…', '—', '–', '-', "'", '’']);
+
+/** End offset of the last meaningful token before word `limit`, not before `minEnd`. */
+function passageEnd(words: Words, keywordLastWord: number, limit: number, minEnd: number): number {
+  const lastToken = limit < words.length ? words.at[limit]! - 1 : words.tokens.length - 1;
+  for (let i = lastToken; i > words.at[keywordLastWord]!; i--) {
+    const t = words.tokens[i]!;
+    if (!TRAILING.has(t.norm)) return Math.max(minEnd, t.end);
+  }
+  return minEnd;
+}
+
+/**
+ * Where the passage before a keyword starts: leading phrases without a verb of their own
+ * ("Dans une poêle, faites revenir…") belong to it; a clause with its own verb does not.
+ */
+function passageStartWord(words: Words, first: number, floorWord: number, starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): number {
+  let start = first;
+  let q = first - 1;
+  let chunkHasVerb = false;
+  while (q >= floorWord) {
+    if (words.hardBefore[q + 1]) break;
+    if (isVerbLike(words, q, starts, otherVerbs)) chunkHasVerb = true;
+    if (words.softBefore[q] || words.hardBefore[q] || q === floorWord) {
+      if (chunkHasVerb) break;
+      start = q;
+      if (words.hardBefore[q]) break;
+      chunkHasVerb = false;
+    }
+    q--;
+  }
+  while (start < first && CONNECTORS.has(words.word(start).fold)) start++;
+  return start;
+}
+
+function findNames(words: Words, root: NameTrieNode, from: number, to: number): { id: number; first: number; after: number }[] {
+  const out: { id: number; first: number; after: number }[] = [];
+  let p = from;
+  while (p < to) {
+    let node = root.next.get(words.word(p).stem);
+    let best: { id: number; first: number; after: number } | null = null;
+    let q = p + 1;
+    if (node?.id !== undefined) best = { id: node.id, first: p, after: q };
+    while (node && q < to && !words.breakBefore(q)) {
+      node = node.next.get(words.word(q).stem);
+      q++;
+      if (node?.id !== undefined) best = { id: node.id, first: p, after: q };
+    }
+    if (best) {
+      out.push(best);
+      p = best.after;
+    } else {
+      p++;
+    }
+  }
+  return out;
+}
+
+interface IngredientName {
+  ingredientId: number;
+  words: string[];
+  /** Only the name's first word, used when no other line shares it. */
+  head: boolean;
+}
+
+function ingredientNames(lines: readonly RecognitionIngredientLine[]): IngredientName[] {
+  const names: IngredientName[] = [];
+  const heads = new Map<string, Set<number>>();
+  for (const line of lines) {
+    if (!line || !Array.isArray(line.names)) continue;
+    for (const name of line.names) {
+      if (typeof name !== 'string') continue;
+      const words = tokenize(name.replace(/\([^)]*\)/g, ' '))
+        .filter((t) => t.word)
+        .map((t) => t.stem);
+      if (words.length === 0) continue;
+      names.push({ ingredientId: line.ingredientId, words, head: false });
+      if (words.length > 1 && words[0]!.length >= 3) {
+        const set = heads.get(words[0]!) ?? new Set<number>();
+        set.add(line.ingredientId);
+        heads.set(words[0]!, set);
+      }
+    }
+  }
+  for (const [head, ids] of heads) {
+    if (ids.size === 1) names.push({ ingredientId: [...ids][0]!, words: [head], head: true });
+  }
+  // Longest names first, so "sucre glace" wins over "sucre".
+  return names.sort((a, b) => b.words.length - a.words.length || Number(a.head) - Number(b.head));
+}
+
+function quantityBefore(words: Words, first: number, unitsByEnd: ReadonlyMap<number, { id: number; first: number }>): { quantity: number | null; unitId: number | null; first: number } {
+  let q = first - 1;
+  if (q >= 0 && OF_WORDS.has(words.word(q).fold) && !words.breakBefore(q + 1)) q--;
+  let unitId: number | null = null;
+  let start = first;
+  const unit = q >= 0 ? unitsByEnd.get(q) : undefined;
+  if (unit && q + 1 <= first && !words.breakBefore(q + 1)) {
+    unitId = unit.id;
+    q = unit.first - 1;
+  }
+  if (q < 0 || words.breakBefore(q + 1)) return { quantity: null, unitId: null, first };
+  const w = words.word(q);
+  let quantity: number | null = null;
+  if (w.digits) {
+    quantity = Number(w.norm);
+    start = q;
+    const tokenIndex = words.at[q]!;
+    const sep = words.tokens[tokenIndex - 1];
+    const whole = words.tokens[tokenIndex - 2];
+    if (sep && whole?.digits && sep.end === w.start && whole.end === sep.start) {
+      if (sep.norm === ',' || sep.norm === '.') quantity = Number(`${whole.norm}.${w.norm}`);
+      else if (sep.norm === '/' && quantity !== 0) quantity = Number(whole.norm) / quantity;
+      if (q > 0) start = q - 1;
+    }
+  } else if (FRACTIONS[w.norm] !== undefined) {
+    quantity = FRACTIONS[w.norm]!;
+    start = q;
+  } else if (NUMBER_WORDS[w.fold] !== undefined && (unitId !== null || q === first - 1)) {
+    quantity = NUMBER_WORDS[w.fold]!;
+    start = q;
+  }
+  if (quantity === null || !Number.isFinite(quantity) || quantity <= 0) return { quantity: null, unitId: null, first };
+  return { quantity, unitId, first: start };
+}
+
+function attachIngredients(words: Words, lines: readonly RecognitionIngredientLine[], kept: Kept[], vocabulary: RecognitionVocabulary): Set<number> {
+  const taken = new Set<number>();
+  if (lines.length === 0 || kept.length === 0) return taken;
+  const names = ingredientNames(lines);
+  if (names.length === 0) return taken;
+  const unitsByEnd = new Map<number, { id: number; first: number }>();
+  for (const u of findNames(words, vocabulary.units, 0, words.length)) unitsByEnd.set(u.after - 1, { id: u.id, first: u.first });
+  const used = new Uint8Array(words.length);
+  for (let p = 0; p < words.length; p++) {
+    if (used[p]) continue;
+    for (const name of names) {
+      if (p + name.words.length > words.length) continue;
+      let ok = true;
+      for (let k = 0; k < name.words.length; k++) {
+        if (words.word(p + k).stem !== name.words[k] || (k > 0 && words.breakBefore(p + k))) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) continue;
+      const after = p + name.words.length;
+      const end = words.word(after - 1).end;
+      const amount = quantityBefore(words, p, unitsByEnd);
+      const start = words.word(amount.first).start;
+      const owner = kept.find((m) => m.contextStart <= start && end <= m.contextEnd && !(start < m.end && m.start < end));
+      if (owner) {
+        owner.ingredients.push({ ingredientId: name.ingredientId, quantity: amount.quantity, unitId: amount.unitId, start, end });
+        for (let k = p; k < after; k++) {
+          used[k] = 1;
+          taken.add(k);
+        }
+      }
+      break;
+    }
+  }
+  return taken;
+}
+
+function attachUtensils(words: Words, kept: Kept[], vocabulary: RecognitionVocabulary, ingredientWords: ReadonlySet<number>): void {
+  for (const u of findNames(words, vocabulary.utensils, 0, words.length)) {
+    let clash = false;
+    for (let k = u.first; k < u.after; k++) if (ingredientWords.has(k)) clash = true;
+    if (clash) continue;
+    const start = words.word(u.first).start;
+    const end = words.word(u.after - 1).end;
+    const owner = kept.find((m) => m.contextStart <= start && end <= m.contextEnd);
+    if (owner) owner.utensils.push({ utensilId: u.id, start, end });
+  }
+}
+
+function attachTemperatures(words: Words, kept: Kept[]): void {
+  if (kept.length === 0) return;
+  const sentenceOf = new Int32Array(words.tokens.length);
+  let sentence = 0;
+  for (let p = 0, ti = 0; ti < words.tokens.length; ti++) {
+    if (p < words.length && words.at[p] === ti) {
+      if (words.hardBefore[p] && p > 0) sentence++;
+      p++;
+    }
+    sentenceOf[ti] = sentence;
+  }
+  const sentenceAt = (offset: number): number => {
+    let lo = 0;
+    let hi = words.tokens.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (words.tokens[mid]!.start <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return sentenceOf[lo] ?? 0;
+  };
+  for (const t of findTemperatures(words.text, words.tokens)) {
+    const temperature: StepTemperature = { celsius: t.celsius, gasMark: t.gasMark, qualitative: t.qualitative, raw: t.raw, start: t.start, end: t.end };
+    const inside = kept.find((m) => m.contextStart <= t.start && t.end <= m.contextEnd);
+    if (inside) {
+      if (!(t.start < inside.end && inside.start < t.end)) inside.temperatures.push(temperature);
+      continue;
+    }
+    const s = sentenceAt(t.start);
+    let previous = -1;
+    for (let i = 0; i < kept.length; i++) if (kept[i]!.end <= t.start) previous = i;
+    const next = previous + 1 < kept.length ? previous + 1 : -1;
+    const before = previous >= 0 ? kept[previous]! : null;
+    const after = next >= 0 ? kept[next]! : null;
+    if (before && sentenceAt(before.start) === s && (!after || t.end <= after.start)) {
+      before.contextEnd = Math.max(before.contextEnd, t.end);
+      before.temperatures.push(temperature);
+    } else if (after && sentenceAt(after.start) === s && t.end <= after.start && (!before || t.start >= before.contextEnd)) {
+      after.contextStart = Math.min(after.contextStart, t.start);
+      after.temperatures.push(temperature);
+    } else if (before ?? after) {
+      (before ?? after)!.temperatures.push(temperature);
+    }
+  }
+}
+
+function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
+  const words = new Words(text, tokenize(text));
+  if (words.length === 0) return [];
+  const raw = candidates(words, vocabulary);
+  const starts = new Set(raw.map((c) => c.first));
+
+  type Resolved = { key: string; first: number; after: number };
+  const resolved: Resolved[] = [];
+  for (const c of raw) {
+    if (c.negated || !formAllowed(words, c) || negatedBefore(words, c.first)) continue;
+    const limit = clauseEnd(words, c.after, starts, vocabulary.otherVerbs);
+    const lexeme = c.pattern.lexeme;
+    const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);
+    if (sense.key === null || !vocabulary.techStepIds.has(sense.key)) continue;
+    resolved.push({ key: sense.key, first: c.first, after: sense.after > c.after && sense.after <= limit ? sense.after : c.after });
+  }
+  // A keyword extended over its complement may now cover the next keyword: the first one wins.
+  const nonOverlapping: Resolved[] = [];
+  for (const r of resolved) {
+    const last = nonOverlapping[nonOverlapping.length - 1];
+    if (last && r.first < last.after) continue;
+    nonOverlapping.push(r);
+  }
+
+  const keptStarts = new Set(nonOverlapping.map((r) => r.first));
+  const kept: Kept[] = [];
+  let previousContextEnd = 0;
+  let previousAfter = 0;
+  for (let i = 0; i < nonOverlapping.length; i++) {
+    const r = nonOverlapping[i]!;
+    const next = nonOverlapping[i + 1];
+    const start = words.word(r.first).start;
+    const end = words.word(r.after - 1).end;
+    const limit = Math.min(clauseEnd(words, r.after, new Set([...starts, ...keptStarts]), vocabulary.otherVerbs), next ? next.first : words.length);
+    const contextEnd = passageEnd(words, r.after - 1, limit, end);
+    const floorWord = previousAfter;
+    let startWord = passageStartWord(words, r.first, floorWord, starts, vocabulary.otherVerbs);
+    while (startWord < r.first && words.word(startWord).start < previousContextEnd) startWord++;
+    const contextStart = Math.min(start, words.word(startWord).start);
+    kept.push({ key: r.key, first: r.first, after: r.after, start, end, contextStart, contextEnd, ingredients: [], utensils: [], temperatures: [] });
+    previousContextEnd = contextEnd;
+    previousAfter = r.after;
+  }
+
+  attachTemperatures(words, kept);
+  const ingredientWords = attachIngredients(words, lines, kept, vocabulary);
+  attachUtensils(words, kept, vocabulary, ingredientWords);
+
+  return kept.map((m) => ({
+    techStep: { id: vocabulary.techStepIds.get(m.key)!, key: m.key },
+    start: m.start,
+    end: m.end,
+    contextStart: m.contextStart,
+    contextEnd: m.contextEnd,
+    source: 'auto' as const,
+    ingredients: m.ingredients.sort((a, b) => a.start - b.start),
+    utensils: m.utensils.sort((a, b) => a.start - b.start),
+    temperatures: m.temperatures.sort((a, b) => a.start - b.start),
+  }));
+}
+
+/**
+ * The techniques named in a recipe step, in text order, each with its keyword, its passage
+ * (the clause the keyword governs, never reaching the next keyword) and the ingredients,
+ * utensils and temperatures of that passage. Pure and deterministic; never throws: text that
+ * cannot be read gives no match.
+ */
+export function recognizeStep(text: string, ingredientLines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
+  if (typeof text !== 'string' || text.length === 0) return [];
+  try {
+    const bounded = text.length > MAX_STEP_LENGTH ? text.slice(0, MAX_STEP_LENGTH) : text;
+    return recognize(bounded, Array.isArray(ingredientLines) ? ingredientLines : [], vocabulary);
+  } catch {
+    return [];
+  }
+}
+

@@ -1,0 +1,208 @@
+import type { QualitativeTemperature } from '@gamellia/shared/enums';
+import type { Token } from './text';
+
+export interface FoundTemperature {
+  celsius: number | null;
+  gasMark: number | null;
+  qualitative: QualitativeTemperature | null;
+  raw: string;
+  start: number;
+  end: number;
+}
+
+const DEGREE_SIGNS = new Set(['°', 'º', '˚']);
+const DEGREE_WORDS = new Set(['degre', 'degres', 'deg']);
+const GAS_WORDS = new Set(['thermostat', 'th', 'therm', 'thermo']);
+const RANGE_WORDS = new Set(['-', '–', '—', '/', 'a', 'et', 'ou']);
+const ABBREVIATION_DOT = new Set(['.', ':']);
+
+const HEAT_WORDS: Record<string, QualitativeTemperature> = {
+  doux: 'low',
+  douce: 'low',
+  faible: 'low',
+  leger: 'low',
+  minimum: 'low',
+  moyen: 'medium',
+  modere: 'medium',
+  vif: 'high',
+  fort: 'high',
+  eleve: 'high',
+  maximum: 'high',
+};
+const HEAT_INTENSIFIERS = new Set(['tres', 'assez', 'bien', 'plutot', 'un', 'peu']);
+const HEAT_BEFORE: Record<string, QualitativeTemperature> = { petit: 'low', doux: 'low', grand: 'high', plein: 'high', bon: 'high' };
+
+const MAX_CELSIUS = 400;
+const MAX_GAS_MARK = 10;
+
+interface ParsedNumber {
+  value: number;
+  /** Index of the number's last token. */
+  last: number;
+  start: number;
+  end: number;
+}
+
+/** A number starting at token i: "180", "62,5", "62.5" (digits joined without space). */
+function numberAt(tokens: readonly Token[], i: number): ParsedNumber | null {
+  const t = tokens[i];
+  if (!t?.digits || t.end - t.start > 4) return null;
+  const sep = tokens[i + 1];
+  const frac = tokens[i + 2];
+  if (sep && frac?.digits && (sep.norm === ',' || sep.norm === '.') && sep.start === t.end && frac.start === sep.end && frac.end - frac.start <= 2) {
+    return { value: Number(`${t.norm}.${frac.norm}`), last: i + 2, start: t.start, end: frac.end };
+  }
+  return { value: Number(t.norm), last: i, start: t.start, end: t.end };
+}
+
+function adjacentOrSpaced(a: Token, b: Token, text: string): boolean {
+  if (b.start === a.end) return true;
+  const gap = text.slice(a.end, b.start);
+  return gap.length <= 2 && !gap.includes('\n');
+}
+
+function roundCelsius(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+/**
+ * The temperatures written in a step: Celsius ("180 °C", "180°", "180 degrés"), Fahrenheit
+ * (converted), gas marks ("thermostat 6", "th. 6", "th6", "th. 6/7") and qualitative heat
+ * ("feu doux", "à feu très vif", "petit feu"). One pass over the tokens.
+ */
+export function findTemperatures(text: string, tokens: readonly Token[]): FoundTemperature[] {
+  const found: FoundTemperature[] = [];
+  const push = (t: Omit<FoundTemperature, 'raw'>) => found.push({ ...t, raw: text.slice(t.start, t.end) });
+
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.digits) {
+      const n = numberAt(tokens, i);
+      if (!n) continue;
+      const unit = celsiusUnitAfter(tokens, n.last, text);
+      if (!unit) continue;
+      const celsius = unit.fahrenheit ? Math.round(((n.value - 32) * 5) / 9) : roundCelsius(n.value);
+      if (celsius > MAX_CELSIUS || celsius < -50) {
+        i = unit.last;
+        continue;
+      }
+      const lower = rangeStartBefore(tokens, i, text);
+      if (lower && !found.some((f) => f.end > lower.start)) {
+        const value = unit.fahrenheit ? Math.round(((lower.value - 32) * 5) / 9) : roundCelsius(lower.value);
+        // "160 à 180 °C" is a range; "1 h 10 à 210 °C" is a duration followed by a temperature.
+        if (value < celsius && value >= celsius / 2) push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end: lower.end });
+      }
+      push({ celsius, gasMark: null, qualitative: null, start: n.start, end: tokens[unit.last]!.end });
+      i = unit.last;
+      continue;
+    }
+    if (!t.word) continue;
+    const glued = /^(?:th|thermostat)(\d{1,2})$/.exec(t.fold);
+    if (glued) {
+      const mark = Number(glued[1]);
+      push({ celsius: null, gasMark: mark >= 1 && mark <= MAX_GAS_MARK ? mark : null, qualitative: null, start: t.start, end: t.end });
+      i = gasRangeAfter(tokens, i, text, push);
+      continue;
+    }
+    if (GAS_WORDS.has(t.fold)) {
+      let j = i + 1;
+      if (tokens[j] && ABBREVIATION_DOT.has(tokens[j]!.norm) && tokens[j]!.start === t.end) j++;
+      const n = tokens[j] && adjacentOrSpaced(tokens[j - 1]!, tokens[j]!, text) ? numberAt(tokens, j) : null;
+      if (!n) continue;
+      const whole = Number.isInteger(n.value) && n.value >= 1 && n.value <= MAX_GAS_MARK;
+      push({ celsius: null, gasMark: whole ? n.value : null, qualitative: null, start: t.start, end: n.end });
+      i = gasRangeAfter(tokens, n.last, text, push);
+      continue;
+    }
+    if (t.fold === 'feu') {
+      const heat = heatAfter(tokens, i, text) ?? heatBefore(tokens, i, text);
+      if (heat) {
+        push({ celsius: null, gasMark: null, qualitative: heat.level, start: heat.start, end: heat.end });
+        i = heat.last;
+      }
+    }
+  }
+  return found;
+}
+
+function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string): { last: number; fahrenheit: boolean } | null {
+  const number = tokens[last]!;
+  const next = tokens[last + 1];
+  if (!next || !adjacentOrSpaced(number, next, text)) return null;
+  if (next.norm === '℃') return { last: last + 1, fahrenheit: false };
+  if (next.norm === '℉') return { last: last + 1, fahrenheit: true };
+  if (DEGREE_SIGNS.has(next.norm)) {
+    const letter = tokens[last + 2];
+    if (letter?.word && adjacentOrSpaced(next, letter, text) && (letter.fold === 'c' || letter.fold === 'f')) {
+      return { last: last + 2, fahrenheit: letter.fold === 'f' };
+    }
+    return { last: last + 1, fahrenheit: false };
+  }
+  if (next.word && DEGREE_WORDS.has(next.fold)) {
+    const scale = tokens[last + 2];
+    if (scale?.word && adjacentOrSpaced(next, scale, text) && (scale.fold === 'celsius' || scale.fold === 'c')) return { last: last + 2, fahrenheit: false };
+    if (scale?.word && adjacentOrSpaced(next, scale, text) && scale.fold === 'fahrenheit') return { last: last + 2, fahrenheit: true };
+    return { last: last + 1, fahrenheit: false };
+  }
+  return null;
+}
+
+/** "160 à 180 °C", "180-200 °C": the lower bound before the temperature that starts at i. */
+function rangeStartBefore(tokens: readonly Token[], i: number, text: string): ParsedNumber | null {
+  const link = tokens[i - 1];
+  if (!link || !RANGE_WORDS.has(link.fold) || !adjacentOrSpaced(link, tokens[i]!, text)) return null;
+  for (let k = i - 2; k >= Math.max(0, i - 4); k--) {
+    const n = numberAt(tokens, k);
+    if (n && n.last === i - 2 && adjacentOrSpaced(tokens[n.last]!, link, text)) return n;
+  }
+  return null;
+}
+
+/** "th. 6/7", "thermostat 6-7": the second gas mark. Returns the index of the last token used. */
+function gasRangeAfter(tokens: readonly Token[], last: number, text: string, push: (t: Omit<FoundTemperature, 'raw'>) => void): number {
+  const link = tokens[last + 1];
+  if (!link || !RANGE_WORDS.has(link.fold) || !adjacentOrSpaced(tokens[last]!, link, text)) return last;
+  const second = tokens[last + 2] && adjacentOrSpaced(link, tokens[last + 2]!, text) ? numberAt(tokens, last + 2) : null;
+  if (!second || !Number.isInteger(second.value) || second.value < 1 || second.value > MAX_GAS_MARK) return last;
+  push({ celsius: null, gasMark: second.value, qualitative: null, start: second.start, end: second.end });
+  return second.last;
+}
+
+interface Heat {
+  level: QualitativeTemperature;
+  start: number;
+  end: number;
+  last: number;
+}
+
+/** "feu doux", "feu très vif", "feu moyen-vif", "feu doux à moyen" (the first level is kept). */
+function heatAfter(tokens: readonly Token[], i: number, text: string): Heat | null {
+  let j = i + 1;
+  let steps = 0;
+  while (tokens[j]?.word && HEAT_INTENSIFIERS.has(tokens[j]!.fold) && steps < 2) {
+    j++;
+    steps++;
+  }
+  const first = tokens[j];
+  if (!first?.word || !adjacentOrSpaced(tokens[j - 1]!, first, text)) return null;
+  const level = HEAT_WORDS[first.fold];
+  if (!level) return null;
+  const hyphen = tokens[j + 1];
+  const second = tokens[j + 2];
+  if (hyphen && second?.word && hyphen.norm === '-' && hyphen.start === first.end && second.start === hyphen.end) {
+    const secondLevel = HEAT_WORDS[second.fold];
+    if (secondLevel) {
+      // "moyen-vif" leans to the stronger heat, "moyen-doux" to the gentler one.
+      const combined = level === 'medium' ? secondLevel : level;
+      return { level: combined, start: tokens[i]!.start, end: second.end, last: j + 2 };
+    }
+  }
+  return { level, start: tokens[i]!.start, end: first.end, last: j };
+}
+
+function heatBefore(tokens: readonly Token[], i: number, text: string): Heat | null {
+  const before = tokens[i - 1];
+  if (!before?.word || !adjacentOrSpaced(before, tokens[i]!, text)) return null;
+  const level = HEAT_BEFORE[before.fold];
+  return level ? { level, start: before.start, end: tokens[i]!.end, last: i } : null;
+}
