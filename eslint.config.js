@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', '.ci/**'],
+    files: ['scripts/**/*.mjs', 'bench/**', 'e2e/*.mjs', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
   // Layering: the client never imports the server, the server never imports the client.

@@ -66,7 +66,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', database.db);
-  app.decorate('rateLimits', { ...defaultRateLimits, ...options.rateLimits });
+  app.decorate('rateLimits', {
+    ...defaultRateLimits,
+    signInPerAddress: { ...defaultRateLimits.signInPerAddress, max: config.signInLimitPerAddress },
+    ...options.rateLimits,
+  });
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 

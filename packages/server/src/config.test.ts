@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       mobile: { latestVersion: null, apkFile: null },
       retrainMinF1: 0.85,
       workerToken: null,
+      signInLimitPerAddress: 50,
     });
   });
 
@@ -34,6 +35,7 @@ describe('loadConfig', () => {
       MOBILE_APK_FILE: './app.apk',
       RETRAIN_MIN_F1: '0.9',
       WORKER_TOKEN: 'w',
+      SIGN_IN_LIMIT_PER_ADDRESS: '500',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -46,6 +48,7 @@ describe('loadConfig', () => {
       mobile: { latestVersion: '1.2.0', apkFile: './app.apk' },
       retrainMinF1: 0.9,
       workerToken: 'w',
+      signInLimitPerAddress: 500,
     });
   });
 

@@ -25,6 +25,8 @@ export interface Config {
   mobile: { latestVersion: string | null; apkFile: string | null };
   retrainMinF1: number;
   workerToken: string | null;
+  /** Sign-in and sign-up attempts allowed per client address in 15 minutes. */
+  signInLimitPerAddress: number;
 }
 
 export class ConfigError extends Error {
@@ -85,6 +87,7 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer('PORT', 8080, 1, 65535);
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const sessionDays = integer('SESSION_DAYS', 30, 1, 3650);
+  const signInLimitPerAddress = integer('SIGN_IN_LIMIT_PER_ADDRESS', 50, 1, 1_000_000);
 
   const databaseRaw = text(env, 'DATABASE_URL') ?? 'sqlite:./data/gamellia.db';
   const database = parseDatabaseUrl(databaseRaw);
@@ -134,5 +137,6 @@ export function loadConfig(env: Env = process.env): Config {
     mobile: { latestVersion: text(env, 'MOBILE_LATEST_VERSION'), apkFile: text(env, 'MOBILE_APK_FILE') },
     retrainMinF1,
     workerToken: text(env, 'WORKER_TOKEN'),
+    signInLimitPerAddress,
   };
 }
