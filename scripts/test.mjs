@@ -125,6 +125,7 @@ async function startPostgres(binDir) {
 await check('typecheck', bin('tsc'), ['-p', 'packages/shared/tsconfig.json', '--noEmit']);
 await check('typecheck server', bin('tsc'), ['-p', 'packages/server/tsconfig.json', '--noEmit']);
 await check('typecheck web', bin('tsc'), ['-p', 'packages/web/tsconfig.json', '--noEmit']);
+await check('typecheck e2e', bin('tsc'), ['-p', 'e2e/tsconfig.json', '--noEmit']);
 await check('lint', bin('eslint'), ['.']);
 
 await vitest('shared', 'shared');
