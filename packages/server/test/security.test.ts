@@ -37,6 +37,7 @@ describeApi('origin check on cookie-authenticated writes', (dialect) => {
     ['a configured CORS origin', { ...sessionCookie('TOKEN'), origin: 'https://localhost' }],
     ['a same-origin Referer', { ...sessionCookie('TOKEN'), referer: 'http://localhost:8080/parametres/compte' }],
     ['no Origin at all (not a browser)', { ...sessionCookie('TOKEN') }],
+    ['the origin of the host it was sent to', { ...sessionCookie('TOKEN'), origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' }],
     ['a bearer token from a foreign origin', { authorization: 'Bearer TOKEN', origin: 'https://evil.example' }],
   ])('lets a write with %s through', async (_label, headers) => {
     const withToken = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('TOKEN', user.token)]));

@@ -16,6 +16,17 @@ function requestOrigin(request: FastifyRequest): string | null {
   }
 }
 
+// A browser sets Host to the address it is talking to, so a page served by this very server
+// (reached as localhost or 127.0.0.1 alike) is never foreign.
+function isSameHost(origin: string, host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Refuses cookie-carrying writes sent from a foreign page. Requests with a bearer token or without
  * a session cookie cannot ride on a browser's ambient credentials, so they pass; so do requests
@@ -29,7 +40,7 @@ export function createOriginCheck(allowedOrigins: readonly string[]) {
     const cookies = request.cookies;
     if (!cookies[SESSION_COOKIE] && !cookies[OPERATOR_SESSION_COOKIE]) return;
     const origin = requestOrigin(request);
-    if (origin === null || allowed.has(origin)) return;
+    if (origin === null || allowed.has(origin) || isSameHost(origin, request.headers.host)) return;
     throw new AppError('NOT_AUTHENTICATED', 403, 'Origin not allowed');
   };
 }
