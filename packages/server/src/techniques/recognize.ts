@@ -46,6 +46,8 @@ export interface TechStepMatch {
 /** Longer steps are read up to here only: no recipe step is longer, and time stays bounded. */
 export const MAX_STEP_LENGTH = 20_000;
 const MAX_FILLERS = 4;
+/** A clause is never read further than this many words, which keeps the work linear on unpunctuated text. */
+const MAX_CLAUSE_WORDS = 60;
 
 const HARD_PUNCT = new Set(['.', '!', '?', ';', ':', '…', '•', '|', '\u2022']);
 const SOFT_PUNCT = new Set([',']);
@@ -241,7 +243,8 @@ function isVerbLike(words: Words, p: number, starts: ReadonlySet<number>, otherV
 
 /** The word where the clause that word p belongs to ends (exclusive), looking right. */
 function clauseEnd(words: Words, from: number, starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): number {
-  for (let q = from; q < words.length; q++) {
+  const last = Math.min(words.length, from + MAX_CLAUSE_WORDS);
+  for (let q = from; q < last; q++) {
     if (words.hardBefore[q]) return q;
     const connector = CONNECTORS.has(words.word(q).fold) && words.word(q).fold !== 'tout' && words.word(q).fold !== 'bien';
     if (words.softBefore[q] || connector) {
@@ -250,7 +253,7 @@ function clauseEnd(words: Words, from: number, starts: ReadonlySet<number>, othe
       if (r < words.length && !words.hardBefore[r] && isVerbLike(words, r, starts, otherVerbs)) return q;
     }
   }
-  return words.length;
+  return last;
 }
 
 function findPhrase(words: Words, from: number, to: number, phrase: readonly string[], within: number): number {
@@ -317,10 +320,11 @@ function passageStartWord(words: Words, first: number, floorWord: number, starts
   let start = first;
   let q = first - 1;
   let chunkHasVerb = false;
-  while (q >= floorWord) {
+  const floor = Math.max(floorWord, first - MAX_CLAUSE_WORDS);
+  while (q >= floor) {
     if (words.hardBefore[q + 1]) break;
     if (isVerbLike(words, q, starts, otherVerbs)) chunkHasVerb = true;
-    if (words.softBefore[q] || words.hardBefore[q] || q === floorWord) {
+    if (words.softBefore[q] || words.hardBefore[q] || q === floor) {
       if (chunkHasVerb) break;
       start = q;
       if (words.hardBefore[q]) break;
@@ -328,7 +332,6 @@ function passageStartWord(words: Words, first: number, floorWord: number, starts
     }
     q--;
   }
-  while (start < first && CONNECTORS.has(words.word(start).fold)) start++;
   return start;
 }
 
@@ -447,7 +450,7 @@ function attachIngredients(words: Words, lines: readonly RecognitionIngredientLi
       const end = words.word(after - 1).end;
       const amount = quantityBefore(words, p, unitsByEnd);
       const start = words.word(amount.first).start;
-      const owner = kept.find((m) => m.contextStart <= start && end <= m.contextEnd && !(start < m.end && m.start < end));
+      const owner = passageOwner(kept, start, end);
       if (owner) {
         owner.ingredients.push({ ingredientId: name.ingredientId, quantity: amount.quantity, unitId: amount.unitId, start, end });
         for (let k = p; k < after; k++) {
@@ -468,9 +471,36 @@ function attachUtensils(words: Words, kept: Kept[], vocabulary: RecognitionVocab
     if (clash) continue;
     const start = words.word(u.first).start;
     const end = words.word(u.after - 1).end;
-    const owner = kept.find((m) => m.contextStart <= start && end <= m.contextEnd);
+    const owner = passageOwner(kept, start, end);
     if (owner) owner.utensils.push({ utensilId: u.id, start, end });
   }
+}
+
+/** Index of the last match whose keyword ends at or before `offset`, or -1. */
+function lastStartingBefore(kept: readonly Kept[], offset: number): number {
+  let lo = 0;
+  let hi = kept.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (kept[mid]!.end <= offset) {
+      found = mid;
+      lo = mid + 1;
+    } else {
+      hi = mid - 1;
+    }
+  }
+  return found;
+}
+
+/** The match whose passage holds [start, end) without touching its keyword. */
+function passageOwner(kept: readonly Kept[], start: number, end: number): Kept | undefined {
+  const i = lastStartingBefore(kept, end);
+  for (const k of [i, i + 1, i - 1]) {
+    const m = kept[k];
+    if (m && m.contextStart <= start && end <= m.contextEnd && !(start < m.end && m.start < end)) return m;
+  }
+  return undefined;
 }
 
 function attachTemperatures(words: Words, kept: Kept[]): void {
@@ -496,14 +526,13 @@ function attachTemperatures(words: Words, kept: Kept[]): void {
   };
   for (const t of findTemperatures(words.text, words.tokens)) {
     const temperature: StepTemperature = { celsius: t.celsius, gasMark: t.gasMark, qualitative: t.qualitative, raw: t.raw, start: t.start, end: t.end };
-    const inside = kept.find((m) => m.contextStart <= t.start && t.end <= m.contextEnd);
+    const inside = passageOwner(kept, t.start, t.end);
     if (inside) {
-      if (!(t.start < inside.end && inside.start < t.end)) inside.temperatures.push(temperature);
+      inside.temperatures.push(temperature);
       continue;
     }
     const s = sentenceAt(t.start);
-    let previous = -1;
-    for (let i = 0; i < kept.length; i++) if (kept[i]!.end <= t.start) previous = i;
+    const previous = lastStartingBefore(kept, t.start);
     const next = previous + 1 < kept.length ? previous + 1 : -1;
     const before = previous >= 0 ? kept[previous]! : null;
     const after = next >= 0 ? kept[next]! : null;
@@ -522,13 +551,13 @@ function attachTemperatures(words: Words, kept: Kept[]): void {
 function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
   const words = new Words(text, tokenize(text));
   if (words.length === 0) return [];
-  const raw = candidates(words, vocabulary);
+  const raw = candidates(words, vocabulary).filter((c) => formAllowed(words, c));
   const starts = new Set(raw.map((c) => c.first));
 
   type Resolved = { key: string; first: number; after: number };
   const resolved: Resolved[] = [];
   for (const c of raw) {
-    if (c.negated || !formAllowed(words, c) || negatedBefore(words, c.first)) continue;
+    if (c.negated || negatedBefore(words, c.first)) continue;
     const limit = clauseEnd(words, c.after, starts, vocabulary.otherVerbs);
     const lexeme = c.pattern.lexeme;
     const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);
@@ -543,7 +572,7 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
     nonOverlapping.push(r);
   }
 
-  const keptStarts = new Set(nonOverlapping.map((r) => r.first));
+  const verbStarts = new Set([...starts, ...nonOverlapping.map((r) => r.first)]);
   const kept: Kept[] = [];
   let previousContextEnd = 0;
   let previousAfter = 0;
@@ -552,11 +581,12 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
     const next = nonOverlapping[i + 1];
     const start = words.word(r.first).start;
     const end = words.word(r.after - 1).end;
-    const limit = Math.min(clauseEnd(words, r.after, new Set([...starts, ...keptStarts]), vocabulary.otherVerbs), next ? next.first : words.length);
+    const limit = Math.min(clauseEnd(words, r.after, verbStarts, vocabulary.otherVerbs), next ? next.first : words.length);
     const contextEnd = passageEnd(words, r.after - 1, limit, end);
     const floorWord = previousAfter;
     let startWord = passageStartWord(words, r.first, floorWord, starts, vocabulary.otherVerbs);
     while (startWord < r.first && words.word(startWord).start < previousContextEnd) startWord++;
+    while (startWord < r.first && CONNECTORS.has(words.word(startWord).fold)) startWord++;
     const contextStart = Math.min(start, words.word(startWord).start);
     kept.push({ key: r.key, first: r.first, after: r.after, start, end, contextStart, contextEnd, ingredients: [], utensils: [], temperatures: [] });
     previousContextEnd = contextEnd;

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { buildVocabulary } from './vocabulary';
+import { catalogVocabularyData } from './catalog-vocabulary';
+import { evaluate } from './evaluate';
+import { parseAnnotatedStep } from './eval/annotation';
+import { devSet, testSet } from './eval/sets';
+import { fixtureVocabulary } from './test-vocabulary';
+
+describe('evaluate', () => {
+  it('scores overlapping keywords of the same technique as found, others as spurious or missed', () => {
+    const set = [
+      parseAnnotatedStep('[Faites revenir|brown] les oignons, [salez|season] et servez {à 180 °C|c180}.'),
+      parseAnnotatedStep('Coupez et [pétrissez|-] la pâte, puis [laissez pousser|proof].'),
+    ];
+    const report = evaluate(set, fixtureVocabulary);
+    expect(report.techniques).toMatchObject({ truePositives: 3, falsePositives: 0, falseNegatives: 0, f1: 1 });
+    expect(report.temperatures).toMatchObject({ truePositives: 1, falsePositives: 0, falseNegatives: 0 });
+    const missed = evaluate([parseAnnotatedStep('[Arrosez|grill] le rôti.')], fixtureVocabulary);
+    expect(missed.techniques).toMatchObject({ truePositives: 0, falsePositives: 1, falseNegatives: 1, f1: 0 });
+    expect(missed.perTechnique.baste).toMatchObject({ falsePositives: 1 });
+    expect(missed.perTechnique.grill).toMatchObject({ falseNegatives: 1 });
+  });
+
+  it('refuses an annotation with an unknown technique or an unbalanced mark', () => {
+    expect(() => parseAnnotatedStep('[Faites|cuire] x', new Set(['cook']))).toThrow(/Unknown technique/);
+    expect(() => parseAnnotatedStep('[Faites revenir les oignons')).toThrow(/Unbalanced/);
+  });
+
+  it('keeps the quality floor on the annotated French steps', () => {
+    const vocabulary = buildVocabulary(catalogVocabularyData());
+    const report = evaluate([...devSet(), ...testSet()], vocabulary);
+    expect(report.techniques.f1).toBeGreaterThanOrEqual(0.9);
+    expect(report.temperatures.f1).toBeGreaterThanOrEqual(0.9);
+  });
+});

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { recognizeStep, type RecognitionIngredientLine } from './recognize';
+import { buildVocabulary } from './vocabulary';
+import { FIXTURE_DATA, fixtureVocabulary } from './test-vocabulary';
+
+function keywords(text: string): [string, string][] {
+  return recognizeStep(text, [], fixtureVocabulary).map((m) => [text.slice(m.start, m.end), m.techStep.key]);
+}
+
+describe('recognizeStep: which techniques a step names', () => {
+  it.each<[string, [string, string][]]>([
+    ['Émincez les oignons.', [['Émincez', 'mince']]],
+    ['Émincer les oignons.', [['Émincer', 'mince']]],
+    ['Émince les oignons.', [['Émince', 'mince']]],
+    ['Faites-les revenir dans le beurre.', [['Faites-les revenir', 'brown']]],
+    ['Fais-les bien revenir.', [['Fais-les bien revenir', 'brown']]],
+    ['Laissez reposer 1 heure.', [['Laissez reposer', 'rest']]],
+    ['Faire fondre le beurre.', [['Faire fondre', 'melt']]],
+    ["Portez à ébullition.", [['Portez à ébullition', 'boil']]],
+    ["Portez l'eau salée à ébullition.", [['Portez', 'boil']]],
+    ['Enfournez pour 30 minutes.', [['Enfournez', 'bake']]],
+    ['Cuire au four 20 minutes.', [['Cuire au four', 'bake']]],
+    ['Faites cuire la pâte à blanc.', [['Faites cuire', 'blindBake']]],
+    ['Cuire à blanc 10 minutes.', [['Cuire à blanc', 'blindBake']]],
+    ['Cuire au bain-marie.', [['Cuire au bain-marie', 'bainMarie']]],
+    ['Faites cuire les crèmes au bain-marie.', [['au bain-marie', 'bainMarie']]],
+    ['Faites fondre le chocolat au bain-marie.', [['Faites fondre', 'melt'], ['au bain-marie', 'bainMarie']]],
+    ['Faites cuire 25 minutes dans un four chaud.', [['Faites cuire', 'bake']]],
+    ['Faites cuire les pâtes 10 minutes.', [['Faites cuire', 'cook']]],
+    ['Blanchir les légumes 2 minutes.', [['Blanchir', 'blanch']]],
+    ['Blanchir les jaunes avec le sucre.', [['Blanchir', 'whiskPale']]],
+    ['Montez les blancs en neige.', [['Montez', 'whipUp']]],
+    ['Battez les blancs en neige ferme.', [['Battez', 'whipUp']]],
+    ['Battez les œufs en omelette.', [['Battez', 'whisk']]],
+    ['Réduisez le feu et couvrez.', []],
+    ['Faites réduire la sauce de moitié.', [['Faites réduire', 'reduce']]],
+    ['Salez et poivrez.', [['Salez et poivrez', 'season']]],
+    ["Mélangez sans cesser de remuer.", [['Mélangez', 'mix'], ['remuer', 'mix']]],
+    ['Ajoutez le mélange et le poivre.', []],
+    ['Taillez les carottes en julienne.', [['en julienne', 'julienne']]],
+    ['Levez les filets du bar.', [['Levez les filets', 'filet']]],
+    ['Versez la crème en remuant.', [['remuant', 'mix']]],
+    ['Le beurre remuant dans la poêle.', []],
+  ])('%s', (text, expected) => {
+    expect(keywords(text)).toEqual(expected);
+  });
+
+  it.each([
+    'Le four préchauffé, glissez le plat.',
+    'Versez le beurre fondu sur la farine.',
+    'Ajoutez les oignons émincés et le persil haché.',
+    'Réchauffez sans faire bouillir.',
+    'Ne pas faire bouillir.',
+    'Surtout, ne la faites pas bouillir.',
+    'Réchauffez la soupe sans la faire bouillir.',
+    'Évitez de faire bouillir la crème.',
+    'Servez avec des pommes de terre sautées.',
+    '',
+  ])('counts no state and no negated action: %s', (text) => {
+    expect(keywords(text)).toEqual([]);
+  });
+});
+
+describe('recognizeStep: passages, temperatures, ingredients and utensils', () => {
+  it('gives each keyword the clause it governs and stops before the next keyword', () => {
+    const text = 'Préchauffer le four à 180 °C. Faire revenir les oignons 5 min, puis réserver.';
+    const matches = recognizeStep(text, [], fixtureVocabulary);
+    expect(matches.map((m) => [m.techStep.key, m.start, m.end, m.contextStart, m.contextEnd])).toEqual([
+      ['preheat', 0, 11, 0, 28],
+      ['brown', 30, 43, 30, 61],
+      ['setAside', 68, 76, 68, 76],
+    ]);
+    expect(matches[0]!.temperatures).toEqual([{ celsius: 180, gasMark: null, qualitative: null, raw: '180 °C', start: 22, end: 28 }]);
+    expect(matches[0]!.utensils).toEqual([{ utensilId: 11, start: 15, end: 19 }]);
+    expect(matches.every((m) => m.source === 'auto' && m.techStep.id > 0)).toBe(true);
+  });
+
+  it('takes a leading phrase without a verb into the passage, not a clause with its own verb', () => {
+    const text = 'Dans une poêle, faites revenir les lardons. Ajoutez les oignons, laissez mijoter.';
+    const [brown, simmer] = recognizeStep(text, [], fixtureVocabulary);
+    expect(text.slice(brown!.contextStart, brown!.contextEnd)).toBe('Dans une poêle, faites revenir les lardons');
+    expect(brown!.utensils.map((u) => u.utensilId)).toEqual([1]);
+    expect(text.slice(simmer!.contextStart, simmer!.contextEnd)).toBe('laissez mijoter');
+  });
+
+  it('ends a passage at a comma followed by another verb', () => {
+    const text = 'Épluchez les carottes, coupez-les en rondelles.';
+    const [peel] = recognizeStep(text, [], fixtureVocabulary);
+    expect(text.slice(peel!.contextStart, peel!.contextEnd)).toBe('Épluchez les carottes');
+  });
+
+  it('places a temperature after the passage in the passage of its sentence', () => {
+    const text = 'Enfournez pour 40 minutes (th. 6).';
+    const [bake] = recognizeStep(text, [], fixtureVocabulary);
+    expect(bake!.temperatures.map((t) => [t.gasMark, t.raw])).toEqual([[6, 'th. 6']]);
+    expect(bake!.contextEnd).toBeGreaterThanOrEqual(text.indexOf('th. 6') + 5);
+  });
+
+  const lines: RecognitionIngredientLine[] = [
+    { ingredientId: 10, names: ['Beurre', 'beurre doux'], quantity: 50, unitId: 1 },
+    { ingredientId: 20, names: ['Oignon', 'oignons'], quantity: 2, unitId: null },
+    { ingredientId: 30, names: ["Huile d'olive"], quantity: 2, unitId: 6 },
+    { ingredientId: 40, names: ['Ail'], quantity: 2, unitId: 11 },
+    { ingredientId: 50, names: ['Moules'], quantity: 1, unitId: null },
+  ];
+
+  it('names the ingredients of the passage with the amount the text gives', () => {
+    const text = "Faites fondre 30 g de beurre avec 2 c. à s. d'huile, puis faites revenir 3 oignons et 2 gousses d'ail.";
+    const [melt, brown] = recognizeStep(text, lines, fixtureVocabulary);
+    expect(melt!.ingredients.map((i) => [i.ingredientId, i.quantity, i.unitId, text.slice(i.start, i.end)])).toEqual([
+      [10, 30, 1, '30 g de beurre'],
+      [30, 2, 6, "2 c. à s. d'huile"],
+    ]);
+    expect(brown!.ingredients.map((i) => [i.ingredientId, i.quantity, i.unitId, text.slice(i.start, i.end)])).toEqual([
+      [20, 3, null, '3 oignons'],
+      [40, 2, 11, "2 gousses d'ail"],
+    ]);
+  });
+
+  it('gives no amount to an ingredient named alone, and lets an ingredient win over a utensil of the same name', () => {
+    const text = 'Faites cuire les moules avec le beurre dans une casserole.';
+    const [cook] = recognizeStep(text, lines, fixtureVocabulary);
+    expect(cook!.ingredients.map((i) => [i.ingredientId, i.quantity, i.unitId])).toEqual([
+      [50, null, null],
+      [10, null, null],
+    ]);
+    expect(cook!.utensils.map((u) => u.utensilId)).toEqual([2]);
+  });
+});
+
+describe('buildVocabulary', () => {
+  it('extends a technique with added synonyms and example phrases', () => {
+    const text = 'Chiffonnez les épinards puis pincez les sucs.';
+    expect(recognizeStep(text, [], fixtureVocabulary)).toEqual([]);
+    const extended = buildVocabulary({
+      ...FIXTURE_DATA,
+      additions: { mince: { utterances: ['Chiffonnez les feuilles de basilic.'] }, caramelize: { synonyms: ['pincer les sucs'] } },
+    });
+    expect(recognizeStep(text, [], extended).map((m) => [text.slice(m.start, m.end), m.techStep.key])).toEqual([
+      ['Chiffonnez', 'mince'],
+      ['pincez les sucs', 'caramelize'],
+    ]);
+  });
+
+  it('does not let an example phrase turn a verb that names no technique into one', () => {
+    const extended = buildVocabulary({ ...FIXTURE_DATA, additions: { brunoise: { utterances: ['Coupez le poivron en brunoise.'] } } });
+    const text = 'Coupez les pommes en quartiers.';
+    expect(recognizeStep(text, [], extended)).toEqual([]);
+  });
+
+  it('skips techniques the catalogue does not have', () => {
+    const vocabulary = buildVocabulary({ techSteps: [{ id: 9, key: 'mix' }] });
+    expect(recognizeStep('Mélangez puis émincez.', [], vocabulary).map((m) => [m.techStep.id, m.techStep.key])).toEqual([[9, 'mix']]);
+  });
+});
