@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type * as reference from '../reference/reference.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -59,6 +60,15 @@ export interface DB {
   sessions: SessionsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  diets: reference.DietsTable;
+  allergens: reference.AllergensTable;
+  units: reference.UnitsTable;
+  tech_steps: reference.TechStepsTable;
+  utensils: reference.UtensilsTable;
+  ingredients: reference.IngredientsTable;
+  ingredient_allergens: reference.IngredientAllergensTable;
+  ingredient_diets: reference.IngredientDietsTable;
+  recipe_sources: reference.RecipeSourcesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as m0001 from './0001-users-and-sessions.js';
+import * as m0002 from './0002-reference-data.js';
 
 /**
  * Every migration, in order. A static list rather than a folder scan, so it works under tsx and bundlers.
@@ -7,4 +8,5 @@ import * as m0001 from './0001-users-and-sessions.js';
  */
 export const migrations: Record<string, Migration> = {
   '0001-users-and-sessions': m0001,
+  '0002-reference-data': m0002,
 };
