@@ -15,7 +15,7 @@ export interface Account {
 }
 
 export function newAccount(firstName = 'Camille'): Account {
-  return { firstName, lastName: 'Martin', email: uniqueEmail(firstName.toLowerCase()), password: 'motdepasse-solide' };
+  return { firstName, lastName: 'Martin', email: uniqueEmail(firstName.normalize('NFD').replace(/[^A-Za-z]/g, '').toLowerCase()), password: 'motdepasse-solide' };
 }
 
 /** Signs up through the page, as a visitor would. */
@@ -32,5 +32,5 @@ export async function signUpThroughPage(page: Page, account: Account): Promise<v
 /** Signs up through the API; the page's context shares the session cookie. */
 export async function signUpThroughApi(page: Page, account: Account): Promise<void> {
   const response = await page.request.post('/api/auth/signup', { data: account });
-  expect(response.ok()).toBe(true);
+  expect(response.ok(), await response.text()).toBe(true);
 }
