@@ -1,5 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { householdAccountDeletion } from '../households/account-deletion.js';
+import { profileAccountDeletion } from '../profile/account-deletion.js';
 
 /**
  * One thing that goes when an account is deleted. Steps run in order inside the deletion's
@@ -9,4 +11,4 @@ import type { DB } from '../db/schema.js';
 export type AccountDeletionStep = (trx: Transaction<DB>, userId: number) => Promise<void>;
 
 /** Each domain that keeps data of a user adds its step here. */
-export const accountDeletionSteps: AccountDeletionStep[] = [];
+export const accountDeletionSteps: AccountDeletionStep[] = [householdAccountDeletion, profileAccountDeletion];

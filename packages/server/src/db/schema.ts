@@ -1,5 +1,8 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type * as reference from '../reference/reference.tables.js';
+import type * as households from '../households/households.tables.js';
+import type * as profile from '../profile/profile.tables.js';
+import type * as contact from '../contact/contact.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -69,6 +72,11 @@ export interface DB {
   ingredient_allergens: reference.IngredientAllergensTable;
   ingredient_diets: reference.IngredientDietsTable;
   recipe_sources: reference.RecipeSourcesTable;
+  user_allergens: profile.UserAllergensTable;
+  user_disliked_ingredients: profile.UserDislikedIngredientsTable;
+  user_preferences: profile.UserPreferencesTable;
+  house_sources: households.HouseSourcesTable;
+  contact_messages: contact.ContactMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
