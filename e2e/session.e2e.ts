@@ -53,13 +53,13 @@ test.describe('session flows', () => {
 
   test('an expired session on a call other than the probe sends the user to /login', async ({ page }) => {
     await signUpThroughApi(page, newAccount('Noé'));
-    await page.goto('/');
+    await page.goto('/recettes');
     await expect(page.getByRole('link', { name: 'Planning' })).toBeVisible();
-    // The server forgets the session: the next call answers 401 NOT_AUTHENTICATED.
+    // The server no longer knows the session: the planning board's first call answers 401 NOT_AUTHENTICATED.
     await page.context().clearCookies();
-    await page.getByRole('button', { name: 'Bonjour Noé 👋' }).click();
-    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('link', { name: 'Planning' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Se connecter' })).toBeVisible();
   });
 });
 
