@@ -1,0 +1,337 @@
+import { TECH_STEPS } from '@gamellia/shared/catalog/tech-steps';
+import { UNITS } from '@gamellia/shared/catalog/units';
+import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
+import type { Ingredient, MatchIngredient, StepTemperature, TechStepMatch } from '@gamellia/shared/wire';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { buildCookingPlan, longestMinutes, planCookingSession, type PassageRef, type PlannedRecipe, type PlannedSession } from './cooking-plan';
+import { roleOf } from './technique-roles';
+
+const catalogue = ingredientList();
+const ingredient = (key: string): Ingredient => catalogue.find((i) => i.key === key)!;
+const technique = (key: string) => {
+  const record = TECH_STEPS.find((t) => t.key === key)!;
+  return { id: record.id, key: record.key };
+};
+const unit = (key: string) => {
+  const record = UNITS.find((u) => u.key === key)!;
+  return { id: record.id, key: record.key };
+};
+const celsius = (value: number): StepTemperature => ({ celsius: value, gasMark: null, qualitative: null, raw: `${value} °C`, start: 0, end: 0 });
+
+interface Mark {
+  technique: string;
+  /** The words that name the technique, found in the step's text. */
+  at: string;
+  ingredients?: [key: string, quantity: number | null, unit: string | null][];
+  temperature?: number;
+}
+
+function step(id: number, description: string, marks: Mark[] = []) {
+  let from = 0;
+  const techSteps: TechStepMatch[] = marks.map((mark) => {
+    const start = description.indexOf(mark.at, from);
+    if (start < 0) throw new Error(`"${mark.at}" not in "${description}"`);
+    from = start + mark.at.length;
+    const ingredients: MatchIngredient[] = (mark.ingredients ?? []).map(([key, quantity, unitKey]) => ({
+      ingredient: ingredient(key),
+      quantity,
+      unit: unitKey ? unit(unitKey) : null,
+      start,
+      end: start,
+    }));
+    return {
+      techStep: technique(mark.technique),
+      start,
+      end: start + mark.at.length,
+      source: null,
+      ingredients,
+      temperatures: mark.temperature === undefined ? [] : [celsius(mark.temperature)],
+    };
+  });
+  return { id, description, techSteps };
+}
+
+function recipe(recipeId: number, name: string, steps: PlannedRecipe['steps'], portions = { recipe: 4, prepared: 4 }): PlannedRecipe {
+  return { recipeId, name, recipePortions: portions.recipe, preparedPortions: portions.prepared, ingredients: [], steps };
+}
+
+const soup = recipe(1, 'Soupe', [
+  step(11, 'Épluchez les carottes.', [{ technique: 'peel', at: 'Épluchez', ingredients: [['carrot', 300, 'gram']] }]),
+  step(12, 'Faites revenir les carottes 5 minutes, puis laissez mijoter 1 h 30 à feu doux.', [
+    { technique: 'brown', at: 'Faites revenir' },
+    { technique: 'simmer', at: 'laissez mijoter' },
+  ]),
+  step(13, 'Salez et poivrez.', [{ technique: 'season', at: 'Salez et poivrez' }]),
+]);
+
+const gratin = recipe(
+  2,
+  'Gratin',
+  [
+    step(21, 'Préchauffez le four à 180 °C.', [{ technique: 'preheat', at: 'Préchauffez', temperature: 180 }]),
+    step(22, 'Épluchez les carottes et les pommes de terre, puis faites-les revenir 5 minutes.', [
+      { technique: 'peel', at: 'Épluchez', ingredients: [['carrot', null, null], ['potato', 1, 'kilogram']] },
+      { technique: 'brown', at: 'faites-les revenir' },
+    ]),
+    step(23, 'Enfournez 40 minutes.', [{ technique: 'bake', at: 'Enfournez', temperature: 180 }]),
+  ],
+  { recipe: 4, prepared: 8 },
+);
+gratin.ingredients = [{ ingredient: ingredient('carrot'), quantity: 200, unit: unit('gram') }];
+
+const tart = recipe(3, 'Tarte', [
+  step(31, 'Préchauffez le four à 220 °C.', [{ technique: 'preheat', at: 'Préchauffez', temperature: 220 }]),
+  step(32, 'Laissez reposer la pâte 30 minutes.', [{ technique: 'rest', at: 'Laissez reposer' }]),
+  step(33, 'Cuisez au four 15 minutes à 220 °C puis 20 minutes à 180 °C.', [
+    { technique: 'bake', at: 'Cuisez au four', temperature: 220 },
+    { technique: 'bake', at: 'puis', temperature: 180 },
+  ]),
+  step(34, 'Servez bien chaud.'),
+]);
+
+const phase = (session: PlannedSession, kind: string) => session.phases.find((p) => p.kind === kind)!;
+
+describe('planCookingSession', () => {
+  it('merges the same cut of several recipes into one task with summed, scaled amounts', () => {
+    const session = planCookingSession([soup, gratin]);
+    const [peel] = phase(session, 'mise-en-place').tasks;
+    expect(peel).toMatchObject({
+      kind: 'merged-prep',
+      technique: { key: 'peel' },
+      sourceRecipes: [{ recipeId: 1, name: 'Soupe' }, { recipeId: 2, name: 'Gratin' }],
+    });
+    // 300 g for the soup; the gratin's carrots take its recipe line (200 g) twice over for 8 of 4 portions.
+    expect(peel!.ingredients.map((l) => [l.ingredient.key, l.quantity, l.unit?.key])).toEqual([
+      ['carrot', 700, 'gram'],
+      ['potato', 2, 'kilogram'],
+    ]);
+    const cooking = phase(session, 'cooking').tasks;
+    expect(cooking.map((t) => t.description ?? t.kind)).toEqual([
+      'merged-setup',
+      'Faites revenir les carottes 5 minutes',
+      'Faites-les revenir 5 minutes.',
+      'Enfournez 40 minutes.',
+    ]);
+  });
+
+  it('runs passive and long slow work in the background of the phase it belongs to', () => {
+    const session = planCookingSession([soup, tart]);
+    expect(phase(session, 'cooking').background.map((b) => [b.technique?.key, b.description, b.recipeName])).toEqual([
+      ['simmer', 'Laissez mijoter 1 h 30 à feu doux.', 'Soupe'],
+    ]);
+    expect(phase(session, 'mise-en-place').background.map((b) => b.description)).toEqual(['Laissez reposer la pâte 30 minutes.']);
+    expect(phase(session, 'finishing').tasks.map((t) => t.description)).toEqual(['Salez et poivrez.']);
+    // A step without any technique is one task, where the recipe is at.
+    expect(phase(session, 'cooking').tasks.map((t) => t.description)).toContain('Servez bien chaud.');
+  });
+
+  it('heats the oven once per temperature, in an order each recipe can follow, and warns of the change', () => {
+    const cooking = phase(planCookingSession([gratin, tart]), 'cooking');
+    const setups = cooking.tasks.filter((t) => t.kind === 'merged-setup');
+    // The tart needs 220 °C before 180 °C, so the oven goes down instead of up.
+    expect(setups.map((t) => [t.temperatures.map((x) => x.celsius), t.sourceRecipes.map((r) => r.name)])).toEqual([
+      [[220], ['Tarte']],
+      [[180], ['Gratin', 'Tarte']],
+    ]);
+    expect(cooking.notes).toEqual([{ kind: 'applianceTemperatureConflict', temperatures: [celsius(220), celsius(180)] }]);
+    expect(phase(planCookingSession([gratin]), 'cooking').notes).toBeNull();
+  });
+
+  it('rises through the temperatures when no recipe asks otherwise', () => {
+    const hot = recipe(4, 'Pizza', [step(41, 'Préchauffez le four à 250 °C.', [{ technique: 'preheat', at: 'Préchauffez', temperature: 250 }])]);
+    const cooking = phase(planCookingSession([hot, gratin]), 'cooking');
+    expect(cooking.notes![0]!.temperatures.map((t) => t.celsius)).toEqual([180, 250]);
+  });
+
+  it('cooks a recipe planned twice once for all its portions and lists both plans', () => {
+    const again = { ...soup, preparedPortions: 8 };
+    const session = planCookingSession([soup, gratin, again]);
+    expect(session.recipes).toEqual([
+      { recipeId: 1, name: 'Soupe', portions: 4 },
+      { recipeId: 2, name: 'Gratin', portions: 8 },
+      { recipeId: 1, name: 'Soupe', portions: 8 },
+    ]);
+    const [peel] = phase(session, 'mise-en-place').tasks;
+    expect(peel!.ingredients[0]).toMatchObject({ quantity: 300 * 3 + 400 });
+  });
+
+  it('seasons before the heat as preparation and after it as finishing', () => {
+    const steak = recipe(5, 'Steak', [
+      step(51, 'Salez la viande.', [{ technique: 'season', at: 'Salez' }]),
+      step(52, 'Saisissez 2 minutes.', [{ technique: 'panFry', at: 'Saisissez' }]),
+      step(53, 'Poivrez au moment de servir.', [{ technique: 'season', at: 'Poivrez' }]),
+    ]);
+    const session = planCookingSession([steak]);
+    expect(session.phases.map((p) => [p.kind, p.tasks.map((t) => t.description)])).toEqual([
+      ['mise-en-place', ['Salez la viande.']],
+      ['cooking', ['Saisissez 2 minutes.']],
+      ['finishing', ['Poivrez au moment de servir.']],
+    ]);
+  });
+
+  it('sends no phase for an empty week and numbers the phases it sends', () => {
+    expect(buildCookingPlan([])).toEqual({ phases: [], recipes: [] });
+    expect(buildCookingPlan([soup]).phases.map((p) => [p.index, p.kind])).toEqual([
+      [0, 'mise-en-place'],
+      [1, 'cooking'],
+      [2, 'finishing'],
+    ]);
+    expect(JSON.stringify(buildCookingPlan([soup]))).not.toContain('covers');
+  });
+
+  it.each([
+    ['Laissez mijoter 2 heures.', 120],
+    ['mijoter 1h30 puis 10 min', 90],
+    ['Cuire 45 min.', 45],
+    ['mijoter doucement', 0],
+  ])('reads the longest duration of %j as %i minutes', (text, minutes) => {
+    expect(longestMinutes(text)).toBe(minutes);
+  });
+});
+
+// Generated weeks: recipes of random steps whose matches cover every role of the planner.
+
+const KEYS = ['peel', 'chop', 'mince', 'zest', 'mix', 'drain', 'brown', 'boil', 'simmer', 'bake', 'preheat', 'rest', 'marinate', 'plate', 'season', 'coat'];
+const POOL = ['carrot', 'onion', 'garlic', 'potato', 'tomato'];
+const WORDS = ['les', 'carottes', 'doucement', 'puis', 'et', '10 minutes', '1 heure', 'à feu doux', 'au four'];
+
+const markArb = fc.record({
+  technique: fc.constantFrom(...KEYS),
+  filler: fc.array(fc.constantFrom(...WORDS), { maxLength: 3 }),
+  ingredients: fc.uniqueArray(fc.constantFrom(...POOL), { maxLength: 2 }),
+  quantity: fc.option(fc.integer({ min: 1, max: 500 })),
+  temperature: fc.option(fc.constantFrom(160, 180, 200, 220)),
+});
+
+const stepArb = fc.array(markArb, { maxLength: 4 });
+
+const weekArb = fc
+  .uniqueArray(
+    fc.record({ recipeId: fc.integer({ min: 1, max: 40 }), steps: fc.array(stepArb, { minLength: 1, maxLength: 5 }), prepared: fc.integer({ min: 1, max: 3 }) }),
+    { selector: (r) => r.recipeId, minLength: 1, maxLength: 7 },
+  )
+  .map((recipes) =>
+    recipes.map(({ recipeId, steps, prepared }) =>
+      recipe(
+        recipeId,
+        `Recette ${recipeId}`,
+        steps.map((marks, stepIndex) => {
+          const words: string[] = [];
+          const generated: Mark[] = marks.map((m, i) => {
+            const at = `${m.technique}${i}`;
+            words.push(at, ...m.filler);
+            return {
+              technique: m.technique,
+              at,
+              ingredients: m.ingredients.map((key) => [key, m.quantity, m.quantity === null ? null : 'gram'] as [string, number | null, string | null]),
+              temperature: (m.technique === 'bake' || m.technique === 'preheat') && m.temperature !== null ? m.temperature : undefined,
+            };
+          });
+          if (marks.length === 0) words.push('Servez');
+          return step(recipeId * 100 + stepIndex, words.join(' '), generated);
+        }),
+        { recipe: 2, prepared: prepared * 2 },
+      ),
+    ),
+  );
+
+const refKey = (ref: PassageRef) => `${ref.recipeId}/${ref.stepIndex}/${ref.matchIndex}`;
+
+function allPassages(recipes: readonly PlannedRecipe[]): PassageRef[] {
+  return recipes.flatMap((r) =>
+    r.steps.flatMap((s, stepIndex) =>
+      s.techSteps.length === 0 ? [{ recipeId: r.recipeId, stepIndex, matchIndex: -1 }] : s.techSteps.map((_, matchIndex) => ({ recipeId: r.recipeId, stepIndex, matchIndex })),
+    ),
+  );
+}
+
+function coverage(session: PlannedSession) {
+  const at = new Map<string, { phase: number; task: number; background: boolean }[]>();
+  session.phases.forEach((p, phaseIndex) => {
+    const record = (refs: PassageRef[], task: number, background: boolean) =>
+      refs.forEach((ref) => at.set(refKey(ref), [...(at.get(refKey(ref)) ?? []), { phase: phaseIndex, task, background }]));
+    p.tasks.forEach((t, i) => record(t.covers, i, false));
+    p.background.forEach((b) => record(b.covers, -1, true));
+  });
+  return at;
+}
+
+describe('planCookingSession on generated weeks', () => {
+  it('covers every technique passage of every step exactly once', () => {
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        const at = coverage(planCookingSession(recipes));
+        const expected = allPassages(recipes).map(refKey).sort();
+        expect([...at.keys()].sort()).toEqual(expected);
+        for (const places of at.values()) expect(places).toHaveLength(1);
+      }),
+    );
+  });
+
+  it("keeps each recipe's order: cuts and set-ups may go ahead, nothing else ever does", () => {
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        const at = coverage(planCookingSession(recipes));
+        for (const r of recipes) {
+          const ordered = allPassages([r]).filter((ref) => {
+            const key = ref.matchIndex < 0 ? null : r.steps[ref.stepIndex]!.techSteps[ref.matchIndex]!.techStep.key;
+            return key === null || !['cut', 'setup'].includes(roleOf(key));
+          });
+          let last = { phase: -1, task: -1 };
+          for (const ref of ordered) {
+            const place = at.get(refKey(ref))![0]!;
+            expect(place.phase).toBeGreaterThanOrEqual(last.phase);
+            if (place.background) {
+              last = { phase: place.phase, task: place.phase === last.phase ? last.task : -1 };
+              continue;
+            }
+            if (place.phase === last.phase) expect(place.task).toBeGreaterThanOrEqual(last.task);
+            last = { phase: place.phase, task: place.task };
+          }
+        }
+      }),
+    );
+  });
+
+  it('serves with a merged task exactly the recipes whose passages it covers', () => {
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        for (const p of planCookingSession(recipes).phases) {
+          for (const task of p.tasks) {
+            const served = task.sourceRecipes.map((r) => r.recipeId);
+            const covered = [...new Set(task.covers.map((c) => c.recipeId))];
+            if (task.kind === 'merged-prep') {
+              expect(new Set(served)).toEqual(new Set(covered));
+              expect(served.length).toBeGreaterThanOrEqual(2);
+              for (const c of task.covers) expect(recipes.find((r) => r.recipeId === c.recipeId)!.steps[c.stepIndex]!.techSteps[c.matchIndex]!.techStep.key).toBe(task.technique!.key);
+            }
+            if (task.kind === 'merged-setup') for (const id of covered) expect(served).toContain(id);
+            if (task.kind === 'step') expect(served).toEqual(covered);
+          }
+        }
+      }),
+    );
+  });
+
+  it('is deterministic, gives unique ids, and keeps the id of every task whose content is unchanged', () => {
+    fc.assert(
+      fc.property(weekArb, fc.nat(), (recipes, pick) => {
+        const session = planCookingSession(recipes);
+        expect(planCookingSession(structuredClone(recipes))).toEqual(session);
+        const ids = session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => t.id));
+        expect(new Set(ids).size).toBe(ids.length);
+
+        const removed = recipes[pick % recipes.length]!.recipeId;
+        const after = planCookingSession(recipes.filter((r) => r.recipeId !== removed));
+        const signature = (t: { covers: PassageRef[]; sourceRecipes?: { recipeId: number }[]; temperatures?: StepTemperature[] }) =>
+          JSON.stringify([t.covers.map(refKey).sort(), (t.sourceRecipes ?? []).map((r) => r.recipeId).sort(), t.temperatures ?? []]);
+        const before = new Map(session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => [signature(t), t.id] as const)));
+        for (const t of after.phases.flatMap((p) => [...p.tasks, ...p.background])) {
+          const previous = before.get(signature(t));
+          if (previous !== undefined) expect(t.id).toBe(previous);
+        }
+      }),
+    );
+  });
+});

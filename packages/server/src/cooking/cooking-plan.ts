@@ -1,0 +1,507 @@
+import { createHash } from 'node:crypto';
+import { TECH_STEPS } from '@gamellia/shared/catalog/tech-steps';
+import { UNITS, type UnitRecord } from '@gamellia/shared/catalog/units';
+import { COOKING_PHASE_KINDS, type CookingPhaseKind } from '@gamellia/shared/enums';
+import type {
+  BackgroundTask,
+  CookingPlan,
+  CookingTask,
+  Ingredient,
+  PhaseNote,
+  PlanRecipe,
+  RecipeIngredient,
+  StepTemperature,
+  TaskIngredient,
+  TechStep,
+  TechStepMatch,
+  Unit,
+  Utensil,
+} from '@gamellia/shared/wire';
+import { mergedUnit } from '../shopping/shopping-list.js';
+import { LONG_COOKING_MINUTES, OVEN_TECHNIQUES, roleOf, SLOW_COOKING, type TechniqueRole } from './technique-roles.js';
+
+export interface PlanStep {
+  id: number;
+  description: string;
+  techSteps: readonly TechStepMatch[];
+}
+
+/** A recipe cooked during the week: one planning item that prepares portions. */
+export interface PlannedRecipe {
+  recipeId: number;
+  name: string;
+  recipePortions: number;
+  preparedPortions: number;
+  ingredients: readonly RecipeIngredient[];
+  steps: readonly PlanStep[];
+}
+
+/** One technique passage of a step (`matchIndex` into its matches), or the whole of a step without any (-1). */
+export interface PassageRef {
+  recipeId: number;
+  stepIndex: number;
+  matchIndex: number;
+}
+
+export interface PlannedTask extends CookingTask {
+  covers: PassageRef[];
+}
+
+export interface PlannedBackground extends BackgroundTask {
+  covers: PassageRef[];
+}
+
+export interface PlannedPhase {
+  kind: CookingPhaseKind;
+  tasks: PlannedTask[];
+  background: PlannedBackground[];
+  notes: PhaseNote[] | null;
+}
+
+export interface PlannedSession {
+  phases: PlannedPhase[];
+  recipes: PlanRecipe[];
+}
+
+const PHASE_RANK: Record<CookingPhaseKind, number> = { 'mise-en-place': 0, cooking: 1, finishing: 2 };
+const laterPhase = (a: CookingPhaseKind, b: CookingPhaseKind) => (PHASE_RANK[a] >= PHASE_RANK[b] ? a : b);
+
+const PREHEAT: TechStep = (() => {
+  const record = TECH_STEPS.find((t) => t.key === 'preheat')!;
+  return { id: record.id, key: record.key };
+})();
+const TECHNIQUE_LABELS = new Map(TECH_STEPS.map((t) => [t.key, t.label]));
+const UNIT_BY_ID = new Map<number, UnitRecord>(UNITS.map((u) => [u.id, u]));
+
+/** The ids hash what a task is made of, never where it sits, so ticks survive reloads and other recipes' changes. */
+function contentId(prefix: string, content: unknown): string {
+  return `${prefix}-${createHash('sha256').update(JSON.stringify(content)).digest('hex').slice(0, 16)}`;
+}
+
+interface CookedRecipe {
+  recipeId: number;
+  name: string;
+  order: number;
+  scale: number;
+  ingredients: readonly RecipeIngredient[];
+  steps: readonly PlanStep[];
+}
+
+interface Passage {
+  ref: PassageRef;
+  unit: CookedRecipe;
+  step: PlanStep;
+  match: TechStepMatch | null;
+  role: TechniqueRole | 'none';
+  phase: CookingPhaseKind;
+  /** The part of the step's text that belongs to this passage; the passages of a step partition it. */
+  text: string;
+  /** Position in the recipe: step, then place in the step. */
+  seq: number;
+  background: boolean;
+  /** Oven temperature for set-ups and oven techniques. */
+  temperature: StepTemperature | null;
+}
+
+// Temperatures compare by their degrees: a French thermostat is 30 °C a notch; words get usual values.
+const QUALITATIVE_CELSIUS = { low: 150, medium: 180, high: 220 } as const;
+
+function temperatureKey(t: StepTemperature): string {
+  if (t.celsius !== null) return `c${t.celsius}`;
+  if (t.gasMark !== null) return `g${t.gasMark}`;
+  if (t.qualitative !== null) return `q${t.qualitative}`;
+  return `r${(t.raw ?? '').trim().toLowerCase()}`;
+}
+
+function temperatureDegrees(t: StepTemperature): number {
+  if (t.celsius !== null) return t.celsius;
+  if (t.gasMark !== null) return t.gasMark * 30;
+  if (t.qualitative !== null) return QUALITATIVE_CELSIUS[t.qualitative];
+  return Number.POSITIVE_INFINITY;
+}
+
+const DURATION = /(\d+(?:[.,]\d+)?)\s*(?:h|heures?)(?:\s*(\d{1,2}))?|(\d+)\s*(?:min|minutes?|mn)\b/gi;
+
+/** The longest duration written in the text, in minutes. */
+export function longestMinutes(text: string): number {
+  let longest = 0;
+  for (const m of text.matchAll(DURATION)) {
+    const minutes = m[1] !== undefined ? Number(m[1].replace(',', '.')) * 60 + Number(m[2] ?? 0) : Number(m[3]);
+    longest = Math.max(longest, minutes);
+  }
+  return longest;
+}
+
+const LEADING_LINK = /^[\s,;:.)-]*(?:(?:et|puis|ensuite|alors|enfin)\b[\s,]*)?/i;
+const TRAILING_LINK = /[\s,;:(-]*(?:\b(?:et|puis|ensuite|alors|enfin))?[\s,;:(-]*$/i;
+
+/** A piece of a step's text on its own: without the words that joined it to its neighbours, capitalised. */
+function tidyPiece(text: string): string {
+  const inner = text.replace(LEADING_LINK, '').replace(TRAILING_LINK, '');
+  return inner.charAt(0).toUpperCase() + inner.slice(1);
+}
+
+function matchStart(match: TechStepMatch): number | null {
+  const start = match.contextStart ?? match.start;
+  return start === null || start === undefined ? null : start;
+}
+
+/** Splits a step into its passages, in text order; positionless matches (manual ones) come last with no text. */
+function stepPassages(unit: CookedRecipe, step: PlanStep, stepIndex: number): Omit<Passage, 'phase' | 'background' | 'temperature'>[] {
+  const base = { unit, step, ref: { recipeId: unit.recipeId, stepIndex, matchIndex: -1 } };
+  if (step.techSteps.length === 0) return [{ ...base, match: null, role: 'none', text: step.description, seq: stepIndex * 10_000 }];
+  const length = step.description.length;
+  const ordered = step.techSteps
+    .map((match, matchIndex) => ({ match, matchIndex, start: matchStart(match) }))
+    .sort((a, b) => (a.start ?? Infinity) - (b.start ?? Infinity) || a.matchIndex - b.matchIndex);
+  const positioned = ordered.filter((o) => o.start !== null);
+  const cuts = positioned.map((o, i) => (i === 0 ? 0 : Math.min(Math.max(o.start!, 0), length)));
+  for (let i = 1; i < cuts.length; i++) cuts[i] = Math.max(cuts[i]!, cuts[i - 1]!);
+  return ordered.map((o, position) => {
+    const i = positioned.indexOf(o);
+    const text = i === -1 ? '' : step.description.slice(cuts[i], i + 1 < cuts.length ? cuts[i + 1] : length);
+    return {
+      ...base,
+      ref: { ...base.ref, matchIndex: o.matchIndex },
+      match: o.match,
+      role: roleOf(o.match.techStep.key),
+      text,
+      seq: stepIndex * 10_000 + position,
+    };
+  });
+}
+
+/** Places each passage of a recipe: cuts ahead, set-ups at the heat, the rest never before what came earlier. */
+function placeRecipe(unit: CookedRecipe): Passage[] {
+  const raw = unit.steps.flatMap((step, stepIndex) => stepPassages(unit, step, stepIndex));
+  const lastHeat = raw.reduce((last, p, i) => (p.role === 'heat' ? i : last), -1);
+  let current: CookingPhaseKind = 'mise-en-place';
+  const placed: Passage[] = raw.map((p, i) => {
+    let phase: CookingPhaseKind = current;
+    let background = false;
+    switch (p.role) {
+      case 'cut':
+        phase = 'mise-en-place';
+        break;
+      case 'heat':
+        current = phase = laterPhase(current, 'cooking');
+        background = SLOW_COOKING.has(p.match!.techStep.key) && longestMinutes(p.text) >= LONG_COOKING_MINUTES;
+        break;
+      case 'setup':
+        phase = laterPhase(current, 'cooking');
+        break;
+      case 'passive':
+        background = true;
+        break;
+      case 'finishing':
+        current = phase = 'finishing';
+        break;
+      case 'season':
+        if (i > lastHeat) current = phase = 'finishing';
+        break;
+      default:
+        break;
+    }
+    return { ...p, phase, background, temperature: p.match?.temperatures?.[0] ?? null };
+  });
+  // A preheat that names no temperature heats for the recipe's next oven work.
+  placed.forEach((p, i) => {
+    if (p.role !== 'setup' || p.temperature) return;
+    const next = placed.slice(i + 1).find((q) => q.match && OVEN_TECHNIQUES.has(q.match.techStep.key) && q.temperature);
+    if (next) p.temperature = next.temperature;
+  });
+  return placed;
+}
+
+function addUtensils(into: Utensil[], passages: readonly Passage[]): Utensil[] {
+  for (const p of passages) {
+    for (const { utensil } of p.match?.utensils ?? []) {
+      if (!into.some((u) => u.id === utensil.id)) into.push({ id: utensil.id, key: utensil.key });
+    }
+  }
+  return into;
+}
+
+const refOf = (p: Passage) => p.ref;
+const byNumbers = (a: number[], b: number[]) => a.reduce((d, x, i) => d || x - b[i]!, 0);
+const recipeOf = (u: CookedRecipe) => ({ recipeId: u.recipeId, name: u.name });
+
+function servedRecipes(passages: readonly Passage[]): { recipeId: number; name: string }[] {
+  const units = [...new Map(passages.map((p) => [p.unit.recipeId, p.unit])).values()].sort((a, b) => a.order - b.order);
+  return units.map(recipeOf);
+}
+
+/** The ingredients a shared preparation handles, each with its amount summed over the recipes served. */
+function preparedIngredients(passages: readonly Passage[]): TaskIngredient[] {
+  interface Line {
+    ingredient: Ingredient;
+    amounts: Map<number, number>;
+    units: Map<number, UnitRecord>;
+    unknown: boolean;
+  }
+  const lines = new Map<string, Line>();
+  const order: number[] = [];
+  const fromRecipeLine = new Set<string>();
+  for (const p of passages) {
+    for (const mention of p.match?.ingredients ?? []) {
+      const id = mention.ingredient.id;
+      let quantity = mention.quantity;
+      let unit: Unit | null = mention.unit;
+      if (quantity === null) {
+        // The step names the ingredient without an amount: the recipe's line says how much, counted once per recipe.
+        const line = p.unit.ingredients.find((l) => l.ingredient.id === id);
+        const once = `${p.unit.recipeId}|${id}`;
+        if (line && !fromRecipeLine.has(once)) {
+          fromRecipeLine.add(once);
+          quantity = line.quantity;
+          unit = line.unit;
+        }
+      }
+      const record = unit ? UNIT_BY_ID.get(unit.id) : undefined;
+      const dimension = quantity === null || !record ? 'none' : record.dimension === 'count' ? `u${record.id}` : record.dimension;
+      const key = `${id}|${dimension}`;
+      if (!order.includes(id)) order.push(id);
+      let entry = lines.get(key);
+      if (!entry) {
+        entry = { ingredient: mention.ingredient, amounts: new Map(), units: new Map(), unknown: dimension === 'none' };
+        lines.set(key, entry);
+      }
+      if (quantity !== null && record) {
+        entry.amounts.set(record.id, (entry.amounts.get(record.id) ?? 0) + quantity * p.unit.scale);
+        entry.units.set(record.id, record);
+      }
+    }
+  }
+  const result: TaskIngredient[] = [];
+  for (const id of order) {
+    const ofIngredient = [...lines.entries()].filter(([key]) => key.startsWith(`${id}|`)).map(([, line]) => line);
+    const measured = ofIngredient.filter((line) => !line.unknown);
+    for (const line of measured.length > 0 ? measured : ofIngredient.slice(0, 1)) {
+      if (line.unknown) {
+        result.push({ ingredient: line.ingredient, quantity: null, unit: null });
+        continue;
+      }
+      const target = mergedUnit([...line.units.values()]);
+      let total = 0;
+      for (const [unitId, amount] of line.amounts) total += (amount * UNIT_BY_ID.get(unitId)!.factor) / target.factor;
+      result.push({ ingredient: line.ingredient, quantity: Math.round(total * 1e6) / 1e6, unit: { id: target.id, key: target.key } });
+    }
+  }
+  return result;
+}
+
+/**
+ * An order of the oven temperatures that every recipe can follow: a recipe that needs one before
+ * another keeps that order, and otherwise the oven rises. Contradicting recipes fall back to rising.
+ */
+function temperatureSequence(keys: readonly string[], byKey: Map<string, StepTemperature>, recipeSequences: readonly string[][]): string[] {
+  const after = new Map(keys.map((k) => [k, new Set<string>()]));
+  const before = new Map(keys.map((k) => [k, 0]));
+  for (const sequence of recipeSequences) {
+    for (let i = 1; i < sequence.length; i++) {
+      const [a, b] = [sequence[i - 1]!, sequence[i]!];
+      if (a === b || !after.has(a) || !after.has(b) || after.get(a)!.has(b)) continue;
+      after.get(a)!.add(b);
+      before.set(b, before.get(b)! + 1);
+    }
+  }
+  const lower = (a: string, b: string) => temperatureDegrees(byKey.get(a)!) - temperatureDegrees(byKey.get(b)!) || (a < b ? -1 : 1);
+  const left = new Set(keys);
+  const result: string[] = [];
+  while (left.size > 0) {
+    const ready = [...left].filter((k) => before.get(k) === 0).sort(lower);
+    const next = ready[0] ?? [...left].sort(lower)[0]!;
+    left.delete(next);
+    result.push(next);
+    for (const k of after.get(next)!) before.set(k, before.get(k)! - 1);
+  }
+  return result;
+}
+
+interface SetupNeed {
+  phase: CookingPhaseKind;
+  key: string;
+  temperature: StepTemperature | null;
+  unit: CookedRecipe;
+  passage: Passage | null;
+}
+
+function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
+  const passages = units.flatMap(placeRecipe);
+
+  // Shared preparations: the same cut, on named ingredients, for at least two recipes.
+  const cutsByTechnique = new Map<string, Passage[]>();
+  for (const p of passages) {
+    if (p.role !== 'cut' || !(p.match!.ingredients?.length)) continue;
+    const key = p.match!.techStep.key;
+    cutsByTechnique.set(key, [...(cutsByTechnique.get(key) ?? []), p]);
+  }
+  const merged = new Set<Passage>();
+  const prepTasks: { task: PlannedTask; seq: number }[] = [];
+  for (const [key, group] of cutsByTechnique) {
+    if (new Set(group.map((p) => p.unit.recipeId)).size < 2) continue;
+    group.forEach((p) => merged.add(p));
+    const technique = group[0]!.match!.techStep;
+    prepTasks.push({
+      seq: Math.min(...group.map((p) => p.unit.order * 1e9 + p.seq)),
+      task: {
+        id: contentId('p', [key, group.map((p) => [p.unit.recipeId, p.step.id, p.ref.matchIndex]).sort(byNumbers)]),
+        kind: 'merged-prep',
+        description: null,
+        technique: { id: technique.id, key: technique.key },
+        temperatures: [],
+        ingredients: preparedIngredients(group),
+        utensils: addUtensils([], group),
+        sourceRecipes: servedRecipes(group),
+        covers: group.map(refOf),
+      },
+    });
+  }
+
+  // Set-ups: every preheat, and every oven technique of a recipe that never says to preheat at its temperature.
+  const needs: SetupNeed[] = [];
+  for (const p of passages) {
+    if (p.role === 'setup') needs.push({ phase: p.phase, key: p.temperature ? temperatureKey(p.temperature) : '', temperature: p.temperature, unit: p.unit, passage: p });
+  }
+  for (const p of passages) {
+    if (!p.match || !OVEN_TECHNIQUES.has(p.match.techStep.key) || !p.temperature) continue;
+    const key = temperatureKey(p.temperature);
+    if (!needs.some((n) => n.unit === p.unit && n.key === key && n.phase === p.phase)) needs.push({ phase: p.phase, key, temperature: p.temperature, unit: p.unit, passage: null });
+  }
+
+  const phases: PlannedPhase[] = [];
+  for (const kind of COOKING_PHASE_KINDS) {
+    const here = passages.filter((p) => p.phase === kind);
+    const tasks: { task: PlannedTask; rank: number; seq: number }[] = [];
+
+    const phaseNeeds = needs.filter((n) => n.phase === kind);
+    const byKey = new Map<string, StepTemperature>();
+    for (const n of phaseNeeds) if (n.temperature && !byKey.has(n.key)) byKey.set(n.key, n.temperature);
+    const recipeSequences = units.map((u) =>
+      here.filter((p) => p.unit === u && p.temperature && (p.role === 'setup' || OVEN_TECHNIQUES.has(p.match!.techStep.key))).map((p) => temperatureKey(p.temperature!)),
+    );
+    const sequence = temperatureSequence([...byKey.keys()], byKey, recipeSequences);
+    const setupKeys = [...new Set(phaseNeeds.filter((n) => !n.temperature).map((n) => n.key)), ...sequence];
+    setupKeys.forEach((key, position) => {
+      const group = phaseNeeds.filter((n) => n.key === key);
+      const covered = group.flatMap((n) => (n.passage ? [n.passage] : []));
+      const served = [...new Map(group.map((n) => [n.unit.recipeId, n.unit])).values()].sort((a, b) => a.order - b.order);
+      const temperature = byKey.get(key);
+      tasks.push({
+        rank: 0,
+        seq: position,
+        task: {
+          id: contentId('o', [kind, key, served.map((u) => u.recipeId).sort((a, b) => a - b)]),
+          kind: 'merged-setup',
+          description: null,
+          technique: PREHEAT,
+          temperatures: temperature ? [temperature] : [],
+          ingredients: [],
+          utensils: addUtensils([], covered),
+          sourceRecipes: served.map(recipeOf),
+          covers: covered.map(refOf),
+        },
+      });
+    });
+
+    if (kind === 'mise-en-place') prepTasks.forEach(({ task, seq }) => tasks.push({ task, rank: 1, seq }));
+
+    const background: PlannedBackground[] = here
+      .filter((p) => p.background)
+      .map((p) => ({
+        id: contentId('b', [p.unit.recipeId, p.step.id, p.ref.matchIndex, p.match!.techStep.key, kind]),
+        technique: { id: p.match!.techStep.id, key: p.match!.techStep.key },
+        description: tidyPiece(p.text) || p.step.description.trim(),
+        recipeName: p.unit.name,
+        covers: [p.ref],
+      }));
+
+    // What is left of each step in this phase is one task, with the step's own words for it.
+    const rest = here.filter((p) => !p.background && p.role !== 'setup' && !merged.has(p));
+    const byStep = new Map<string, Passage[]>();
+    for (const p of rest) {
+      const key = `${p.unit.recipeId}|${p.ref.stepIndex}`;
+      byStep.set(key, [...(byStep.get(key) ?? []), p]);
+    }
+    for (const group of byStep.values()) {
+      const first = group[0]!;
+      const wholeStep = group.length === Math.max(1, first.step.techSteps.length);
+      const description = wholeStep
+        ? first.step.description.trim()
+        : group.map((p) => tidyPiece(p.text)).filter(Boolean).join(' ') || TECHNIQUE_LABELS.get(first.match?.techStep.key ?? '') || first.step.description.trim();
+      const technique = first.match ? { id: first.match.techStep.id, key: first.match.techStep.key } : null;
+      tasks.push({
+        rank: group.every((p) => p.role === 'cut') ? 2 : 3,
+        seq: first.unit.order * 1e9 + first.seq,
+        task: {
+          id: contentId('s', [first.unit.recipeId, first.step.id, kind, group.map((p) => p.ref.matchIndex), description]),
+          kind: 'step',
+          description,
+          technique,
+          temperatures: [],
+          ingredients: [],
+          utensils: addUtensils([], group),
+          sourceRecipes: [recipeOf(first.unit)],
+          covers: group.map(refOf),
+        },
+      });
+    }
+
+    tasks.sort((a, b) => a.rank - b.rank || a.seq - b.seq);
+    if (tasks.length === 0 && background.length === 0) continue;
+    const temperatures = sequence.map((key) => byKey.get(key)!);
+    phases.push({
+      kind,
+      tasks: tasks.map((t) => t.task),
+      background,
+      notes: temperatures.length > 1 ? [{ kind: 'applianceTemperatureConflict', temperatures }] : null,
+    });
+  }
+  return phases;
+}
+
+/**
+ * The week's cooking session: every step of every cooked recipe, regrouped into mise en place,
+ * cooking and finishing. A recipe planned several times is cooked once for all its portions.
+ * Every technique passage of every step lands in exactly one task or background task.
+ */
+export function planCookingSession(recipes: readonly PlannedRecipe[]): PlannedSession {
+  const units = new Map<number, CookedRecipe & { prepared: number; recipePortions: number }>();
+  for (const recipe of recipes) {
+    const unit = units.get(recipe.recipeId);
+    if (unit) {
+      unit.prepared += recipe.preparedPortions;
+      continue;
+    }
+    units.set(recipe.recipeId, {
+      recipeId: recipe.recipeId,
+      name: recipe.name,
+      order: units.size,
+      scale: 1,
+      prepared: recipe.preparedPortions,
+      recipePortions: recipe.recipePortions,
+      ingredients: recipe.ingredients,
+      steps: recipe.steps,
+    });
+  }
+  for (const unit of units.values()) unit.scale = unit.recipePortions > 0 ? unit.prepared / unit.recipePortions : 1;
+  return {
+    phases: planUnits([...units.values()]),
+    recipes: recipes.map((r) => ({ recipeId: r.recipeId, name: r.name, portions: r.preparedPortions })),
+  };
+}
+
+/** The session as the API sends it. */
+export function buildCookingPlan(recipes: readonly PlannedRecipe[]): CookingPlan {
+  const session = planCookingSession(recipes);
+  return {
+    phases: session.phases.map((phase, index) => ({
+      index,
+      kind: phase.kind,
+      tasks: phase.tasks.map(({ covers: _covers, ...task }) => task),
+      background: phase.background.map(({ covers: _covers, ...task }) => task),
+      notes: phase.notes,
+    })),
+    recipes: session.recipes,
+  };
+}
