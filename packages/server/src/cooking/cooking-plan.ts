@@ -240,7 +240,7 @@ function preparedIngredients(passages: readonly Passage[]): TaskIngredient[] {
     unknown: boolean;
   }
   const lines = new Map<string, Line>();
-  const order: number[] = [];
+  const order = new Map<number, Line[]>();
   const fromRecipeLine = new Set<string>();
   for (const p of passages) {
     for (const mention of p.match?.ingredients ?? []) {
@@ -260,11 +260,11 @@ function preparedIngredients(passages: readonly Passage[]): TaskIngredient[] {
       const record = unit ? UNIT_BY_ID.get(unit.id) : undefined;
       const dimension = quantity === null || !record ? 'none' : record.dimension === 'count' ? `u${record.id}` : record.dimension;
       const key = `${id}|${dimension}`;
-      if (!order.includes(id)) order.push(id);
       let entry = lines.get(key);
       if (!entry) {
         entry = { ingredient: mention.ingredient, amounts: new Map(), units: new Map(), unknown: dimension === 'none' };
         lines.set(key, entry);
+        order.set(id, [...(order.get(id) ?? []), entry]);
       }
       if (quantity !== null && record) {
         entry.amounts.set(record.id, (entry.amounts.get(record.id) ?? 0) + quantity * p.unit.scale);
@@ -273,8 +273,7 @@ function preparedIngredients(passages: readonly Passage[]): TaskIngredient[] {
     }
   }
   const result: TaskIngredient[] = [];
-  for (const id of order) {
-    const ofIngredient = [...lines.entries()].filter(([key]) => key.startsWith(`${id}|`)).map(([, line]) => line);
+  for (const ofIngredient of order.values()) {
     const measured = ofIngredient.filter((line) => !line.unknown);
     for (const line of measured.length > 0 ? measured : ofIngredient.slice(0, 1)) {
       if (line.unknown) {
@@ -360,13 +359,20 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
 
   // Set-ups: every preheat, and every oven technique of a recipe that never says to preheat at its temperature.
   const needs: SetupNeed[] = [];
+  const preheated = new Set<string>();
   for (const p of passages) {
-    if (p.role === 'setup') needs.push({ phase: p.phase, key: p.temperature ? temperatureKey(p.temperature) : '', temperature: p.temperature, unit: p.unit, passage: p });
+    if (p.role !== 'setup') continue;
+    const key = p.temperature ? temperatureKey(p.temperature) : '';
+    needs.push({ phase: p.phase, key, temperature: p.temperature, unit: p.unit, passage: p });
+    preheated.add(`${p.unit.recipeId}|${p.phase}|${key}`);
   }
   for (const p of passages) {
     if (!p.match || !OVEN_TECHNIQUES.has(p.match.techStep.key) || !p.temperature) continue;
     const key = temperatureKey(p.temperature);
-    if (!needs.some((n) => n.unit === p.unit && n.key === key && n.phase === p.phase)) needs.push({ phase: p.phase, key, temperature: p.temperature, unit: p.unit, passage: null });
+    const need = `${p.unit.recipeId}|${p.phase}|${key}`;
+    if (preheated.has(need)) continue;
+    preheated.add(need);
+    needs.push({ phase: p.phase, key, temperature: p.temperature, unit: p.unit, passage: null });
   }
 
   const phases: PlannedPhase[] = [];
@@ -377,9 +383,12 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
     const phaseNeeds = needs.filter((n) => n.phase === kind);
     const byKey = new Map<string, StepTemperature>();
     for (const n of phaseNeeds) if (n.temperature && !byKey.has(n.key)) byKey.set(n.key, n.temperature);
-    const recipeSequences = units.map((u) =>
-      here.filter((p) => p.unit === u && p.temperature && (p.role === 'setup' || OVEN_TECHNIQUES.has(p.match!.techStep.key))).map((p) => temperatureKey(p.temperature!)),
-    );
+    const ovenByRecipe = new Map<number, string[]>();
+    for (const p of here) {
+      if (!p.temperature || !(p.role === 'setup' || OVEN_TECHNIQUES.has(p.match!.techStep.key))) continue;
+      ovenByRecipe.set(p.unit.recipeId, [...(ovenByRecipe.get(p.unit.recipeId) ?? []), temperatureKey(p.temperature)]);
+    }
+    const recipeSequences = [...ovenByRecipe.values()];
     const sequence = temperatureSequence([...byKey.keys()], byKey, recipeSequences);
     const setupKeys = [...new Set(phaseNeeds.filter((n) => !n.temperature).map((n) => n.key)), ...sequence];
     setupKeys.forEach((key, position) => {
