@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { householdAccountDeletion } from '../households/account-deletion.js';
 import { profileAccountDeletion } from '../profile/account-deletion.js';
+import { deleteUserPlannings } from '../planning/planning.repository.js';
 
 /**
  * One thing that goes when an account is deleted. Steps run in order inside the deletion's
@@ -11,4 +12,4 @@ import { profileAccountDeletion } from '../profile/account-deletion.js';
 export type AccountDeletionStep = (trx: Transaction<DB>, userId: number) => Promise<void>;
 
 /** Each domain that keeps data of a user adds its step here. */
-export const accountDeletionSteps: AccountDeletionStep[] = [householdAccountDeletion, profileAccountDeletion];
+export const accountDeletionSteps: AccountDeletionStep[] = [householdAccountDeletion, profileAccountDeletion, deleteUserPlannings];

@@ -3,6 +3,7 @@ import type * as reference from '../reference/reference.tables.js';
 import type * as households from '../households/households.tables.js';
 import type * as profile from '../profile/profile.tables.js';
 import type * as contact from '../contact/contact.tables.js';
+import type * as planning from '../planning/planning.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -77,6 +78,8 @@ export interface DB {
   user_preferences: profile.UserPreferencesTable;
   house_sources: households.HouseSourcesTable;
   contact_messages: contact.ContactMessagesTable;
+  plannings: planning.PlanningsTable;
+  planning_items: planning.PlanningItemsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { deleteHousePlannings } from '../planning/planning.repository.js';
 
 /**
  * One thing that goes with a household, such as its plans. Steps run in order inside the
@@ -8,4 +9,4 @@ import type { DB } from '../db/schema.js';
 export type HouseDeletionStep = (trx: Transaction<DB>, houseId: number) => Promise<void>;
 
 /** Each domain that keeps data of a household adds its step here. */
-export const houseDeletionSteps: HouseDeletionStep[] = [];
+export const houseDeletionSteps: HouseDeletionStep[] = [deleteHousePlannings];
