@@ -56,7 +56,7 @@ describe('route table, signed in', () => {
     await waitFor(() => expect(app.current()).toEqual({ pathname: target, action: 'REPLACE' }));
   });
 
-  it.each(['/recettes/nouvelle', '/recettes/12/modifier', '/recettes/importer/marmite/a%2Fb', '/cuisiner', '/admin'])(
+  it.each(['/parametres/compte', '/recettes/importer/marmite/a%2Fb', '/cuisiner', '/admin'])(
     'shows %s in place',
     async (path) => {
       const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });

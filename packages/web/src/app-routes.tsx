@@ -14,8 +14,8 @@ import { WelcomePage } from './core/routing/welcome-page';
 // fetched when first shown.
 const PlanningPage = PlaceholderPage;
 const placeholder = () => import('./core/routing/placeholder-page');
-const RecipeCataloguePage = lazyScreen(placeholder, 'PlaceholderPage');
-const RecipeEditorPage = lazyScreen(placeholder, 'PlaceholderPage');
+const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
+const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
 const RecipeImportPage = lazyScreen(placeholder, 'PlaceholderPage');
 const ShoppingListPage = lazyScreen(placeholder, 'PlaceholderPage');
 const CookingSessionPage = lazyScreen(placeholder, 'PlaceholderPage');

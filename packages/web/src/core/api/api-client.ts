@@ -1,5 +1,29 @@
 import type { AccountDeletionBody, SignInBody, SignUpBody } from '@gamellia/shared/rules/auth';
-import type { SessionAnswer, User } from '@gamellia/shared/wire';
+import type { RecipeTab } from '@gamellia/shared/enums';
+import { recipeListQuery, type RecipeListFilters } from '@gamellia/shared/query-string';
+import type {
+  Allergy,
+  CookingPlan,
+  Diet,
+  Ingredient,
+  Recipe,
+  RecipePayload,
+  RecipeSource,
+  RecipeStep,
+  RecipeSummary,
+  ShoppingList,
+  SessionAnswer,
+  TechStep,
+  TechStepCorrection,
+  Unit,
+  User,
+  Utensil,
+} from '@gamellia/shared/wire';
+import type { LeftoverAssignmentBody, PlanningItemBody } from '@gamellia/shared/rules/planning';
+import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
+import type { ContactMessageBody } from '@gamellia/shared/rules/contact';
+import type { Theme } from '@gamellia/shared/enums';
+import type { House, Preferences } from '@gamellia/shared/wire';
 import { ApiError } from './api-error';
 import { NullTokenStore, type TokenStore } from './token-store';
 
@@ -107,6 +131,65 @@ export class ApiClient {
     await this._request(SESSION_PATH, { method: 'DELETE', body: json({ password }) });
     await this.tokenStore.clear();
   }
+
+  // Reference
+
+  getDiets() { return this._request<Diet[]>('/reference/diets'); }
+  getAllergies() { return this._request<Allergy[]>('/reference/allergies'); }
+  getIngredients() { return this._request<Ingredient[]>('/reference/ingredients'); }
+  getUnits() { return this._request<Unit[]>('/reference/units'); }
+  getTechSteps() { return this._request<TechStep[]>('/reference/tech-steps'); }
+  getUtensils() { return this._request<Utensil[]>('/reference/utensils'); }
+  getSources() { return this._request<RecipeSource[]>('/reference/sources'); }
+
+  // Planning
+
+  getPlanningForWeek(week: string) { return this._request<PlanningWeek | null>(`/planning?date=${week}`); }
+  addPlanningItem(body: PlanningItemBody) { return this._request<PlanningItem>('/planning/items', { method: 'POST', body: json(body) }); }
+  removePlanningItem(id: number) { return this._request<void>(`/planning/items/${id}`, { method: 'DELETE' }); }
+  discardLeftover(id: number) { return this._request<PlanningItem>(`/planning/items/${id}/discard-leftover`, { method: 'PATCH' }); }
+  assignLeftover(body: LeftoverAssignmentBody) { return this._request<PlanningItem>('/planning/items/leftover', { method: 'POST', body: json(body) }); }
+
+  // Shopping and cooking
+
+  getShoppingListForWeek(week: string) { return this._request<ShoppingList>(`/shopping-list?date=${week}`); }
+  getCookingPlanForWeek(week: string) { return this._request<CookingPlan>(`/cooking-session?date=${week}`); }
+
+  // Recipes
+
+  listRecipes(tab: RecipeTab, filters?: RecipeListFilters) { return this._request<RecipeSummary[]>(`/recipes${recipeListQuery(tab, filters)}`); }
+  getRecipe(id: number) { return this._request<Recipe>(`/recipes/${id}`); }
+  createRecipe(body: RecipePayload) { return this._request<Recipe>('/recipes', { method: 'POST', body: json(body) }); }
+  updateRecipe(id: number, body: RecipePayload) { return this._request<Recipe>(`/recipes/${id}`, { method: 'PATCH', body: json(body) }); }
+  deleteRecipe(id: number) { return this._request<void>(`/recipes/${id}`, { method: 'DELETE' }); }
+  addFavoriteRecipe(id: number) { return this._request<void>(`/recipes/${id}/favorite`, { method: 'POST' }); }
+  removeFavoriteRecipe(id: number) { return this._request<void>(`/recipes/${id}/favorite`, { method: 'DELETE' }); }
+  submitTechStepCorrection(recipeId: number, stepId: number, body: TechStepCorrection) { return this._request<RecipeStep>(`/recipes/${recipeId}/steps/${stepId}/corrections`, { method: 'POST', body: json(body) }); }
+  /** The step's stored corrections, as the server keeps them; no screen reads them. */
+  getTechStepCorrections(recipeId: number, stepId: number) { return this._request<unknown[]>(`/recipes/${recipeId}/steps/${stepId}/corrections`); }
+
+  // Profile
+
+  getDislikedIngredientIds() { return this._request<number[]>('/profile/disliked-ingredients'); }
+
+  // Household and profile
+
+  getCurrentHouse() { return this._request<House | null>('/house/current'); }
+  renameHouse(name: string) { return this._request<void>('/house/current', { method: 'PATCH', body: json({ name }) }); }
+  createHouse(name: string) { return this._request<void>('/house', { method: 'POST', body: json({ name }) }); }
+  joinHouse(inviteCode: string) { return this._request<void>('/house/join', { method: 'POST', body: json({ inviteCode }) }); }
+  leaveHouse() { return this._request<void>('/house/leave', { method: 'POST' }); }
+  deleteHouse() { return this._request<void>('/house/current', { method: 'DELETE' }); }
+  removeHouseMember(memberId: number) { return this._request<void>(`/house/members/${memberId}`, { method: 'DELETE' }); }
+  getHouseSourceIds() { return this._request<number[]>('/house/current/sources'); }
+  updateHouseSourceIds(sourceIds: number[]) { return this._request<void>('/house/current/sources', { method: 'PATCH', body: json({ sourceIds }) }); }
+  updateDiet(dietId: number | null) { return this._request<void>('/profile/diet', { method: 'PATCH', body: json({ dietId }) }); }
+  getAllergyIds() { return this._request<number[]>('/profile/allergies'); }
+  updateAllergyIds(allergyIds: number[]) { return this._request<void>('/profile/allergies', { method: 'PATCH', body: json({ allergyIds }) }); }
+  updateDislikedIngredientIds(dislikedIngredientIds: number[]) { return this._request<void>('/profile/disliked-ingredients', { method: 'PATCH', body: json({ dislikedIngredientIds }) }); }
+  getPreferences() { return this._request<Preferences>('/preferences'); }
+  async updatePreferences(theme: Theme) { await this._request('/preferences', { method: 'PATCH', body: json({ theme }) }); }
+  async submitContactMessage(body: ContactMessageBody) { await this._request('/contact', { method: 'POST', body: json(body) }); }
 }
 
 function defaultBaseUrl(): string {

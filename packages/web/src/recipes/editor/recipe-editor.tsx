@@ -1,0 +1,198 @@
+import { VISIBILITIES, type Visibility } from '@gamellia/shared/enums';
+import { firstFieldErrors } from '@gamellia/shared/first-field-errors';
+import { recipeRules } from '@gamellia/shared/rules/recipes';
+import { runRules } from '@gamellia/shared/validation';
+import type { Diet, Ingredient, RecipePayload, Unit } from '@gamellia/shared/wire';
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { apiClient, type ApiClient } from '../../core/api/api-client';
+import { failureLabel } from '../../core/api/error-labels';
+import { useLatestRequest } from '../../core/async/latest';
+import { useT } from '../../core/i18n/messages';
+import { DietTagSelect } from '../food/diet-tag-select';
+import { IngredientPicker } from '../food/ingredient-picker';
+import { placeholderIngredient } from '../food/labels';
+import { IngredientRow } from './ingredient-row';
+import { emptyForm, formOfRecipe, hasRowWithoutUnit, isFormComplete, newRowKey, payloadOfForm, type IngredientRowState, type RecipeForm } from './recipe-form';
+import { StepListEditor } from './step-list-editor';
+import '../recipes.css';
+
+interface ReferenceLists {
+  ingredients: Ingredient[];
+  diets: Diet[];
+  units: Unit[];
+}
+
+type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; lists: ReferenceLists };
+
+/** The first message the recipe rules give for the body, or null when it passes. */
+function firstProblem(payload: RecipePayload, t: (key: string) => string): { message: string } | { data: RecipePayload } {
+  const result = runRules(recipeRules, payload);
+  if (result.success) return { data: result.data as RecipePayload };
+  const message = Object.values(firstFieldErrors(result.issues))[0] ?? result.issues[0]?.message;
+  return { message: message ? message : t('recipes.form.genericError') };
+}
+
+/** Creates a recipe at "/recettes/nouvelle", edits one at "/recettes/:id/modifier". */
+export function RecipeEditor({ client = apiClient }: { client?: ApiClient }) {
+  const t = useT();
+  const navigate = useNavigate();
+  const { id } = useParams();
+  const recipeId = id === undefined ? null : Number(id);
+  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+  const [form, setForm] = useState<RecipeForm>(emptyForm);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const loading = useLatestRequest();
+  const ids = { name: useId(), description: useId(), picture: useId(), portions: useId(), visibility: useId() };
+
+  const [loadedFor, setLoadedFor] = useState(id);
+  if (loadedFor !== id) {
+    setLoadedFor(id);
+    setLoad({ status: 'loading' });
+  }
+  useEffect(() => {
+    const ticket = loading.begin();
+    Promise.all([
+      client.getIngredients(),
+      client.getDiets(),
+      client.getUnits(),
+      recipeId === null ? Promise.resolve(null) : client.getRecipe(recipeId),
+    ]).then(
+      ([ingredients, diets, units, recipe]) => {
+        if (!ticket.isCurrent()) return;
+        setForm(recipe ? formOfRecipe(recipe) : emptyForm());
+        setLoad({ status: 'loaded', lists: { ingredients, diets, units } });
+      },
+      () => ticket.isCurrent() && setLoad({ status: 'error' }),
+    );
+  }, [client, recipeId, loading]);
+
+  const excludedIds = useMemo(() => form.ingredients.filter((row) => !row.ingredient.isPlaceholder).map((row) => row.ingredient.id), [form.ingredients]);
+
+  if (load.status === 'loading') return <p className="recipe-editor">{t('recipes.loading')}</p>;
+  if (load.status === 'error') return <p className="recipe-editor form-message">{t('common.loadError')}</p>;
+  const { lists } = load;
+
+  const change = (values: Partial<RecipeForm>) => setForm((current) => ({ ...current, ...values }));
+  const changeRow = (key: string, values: Partial<IngredientRowState>) =>
+    setForm((current) => ({ ...current, ingredients: current.ingredients.map((row) => (row.key === key ? { ...row, ...values } : row)) }));
+  const appendRow = (ingredient: Ingredient) =>
+    setForm((current) => ({ ...current, ingredients: [...current.ingredients, { key: newRowKey(), ingredient, quantity: '', unitId: null }] }));
+
+  const complete = isFormComplete(form);
+
+  const save = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!complete || inFlight.current) return;
+    setFormError(null);
+    const checked = firstProblem(payloadOfForm(form), t);
+    if ('message' in checked) {
+      setFormError(checked.message);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const saved = await (recipeId === null ? client.createRecipe(checked.data) : client.updateRecipe(recipeId, checked.data));
+      navigate(`/recettes/${saved.id}`);
+    } catch (failure) {
+      setFormError(failureLabel(failure));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form className="recipe-editor" noValidate onSubmit={(event) => void save(event)}>
+      <h1>{t(recipeId === null ? 'recipes.form.newTitle' : 'recipes.form.editTitle')}</h1>
+
+      <div className="field">
+        <label htmlFor={ids.name} className="field__label">
+          {t('recipes.form.nameLabel')}
+        </label>
+        <input id={ids.name} type="text" className="field__input" value={form.name} onChange={(e) => change({ name: e.target.value })} />
+      </div>
+      <div className="field">
+        <label htmlFor={ids.description} className="field__label">
+          {t('recipes.form.descriptionLabel')}
+        </label>
+        <textarea id={ids.description} rows={3} className="field__input" value={form.description} onChange={(e) => change({ description: e.target.value })} />
+      </div>
+      <div className="field">
+        <label htmlFor={ids.picture} className="field__label">
+          {t('recipes.form.pictureLabel')}
+        </label>
+        <input
+          id={ids.picture}
+          type="url"
+          className="field__input"
+          placeholder={t('recipes.form.picturePlaceholder')}
+          value={form.picture}
+          onChange={(e) => change({ picture: e.target.value })}
+        />
+      </div>
+      <div className="field">
+        <label htmlFor={ids.portions} className="field__label">
+          {t('recipes.form.portionsLabel')}
+        </label>
+        <input id={ids.portions} type="number" min={1} step={1} className="field__input" value={form.portions} onChange={(e) => change({ portions: e.target.value })} />
+      </div>
+      <div className="field">
+        <label htmlFor={ids.visibility} className="field__label">
+          {t('recipes.form.visibilityLabel')}
+        </label>
+        <select id={ids.visibility} className="field__input" value={form.visibility} onChange={(e) => change({ visibility: e.target.value as Visibility })}>
+          {VISIBILITIES.map((value) => (
+            <option key={value} value={value}>
+              {t(`recipes.form.visibility.${value}`)}
+            </option>
+          ))}
+        </select>
+      </div>
+
+      <DietTagSelect diets={lists.diets} selectedIds={form.dietIds} onChange={(dietIds) => change({ dietIds })} />
+
+      <section className="recipe-editor__section">
+        <h2>{t('recipes.ingredientsTitle')}</h2>
+        <ul className="ingredient-rows">
+          {form.ingredients.map((row) => (
+            <IngredientRow
+              key={row.key}
+              ingredient={row.ingredient}
+              quantity={row.quantity}
+              unitId={row.unitId}
+              units={lists.units}
+              onQuantityChange={(quantity) => changeRow(row.key, { quantity })}
+              onUnitChange={(unitId) => changeRow(row.key, { unitId })}
+              onRemove={() => setForm((current) => ({ ...current, ingredients: current.ingredients.filter((r) => r.key !== row.key) }))}
+            />
+          ))}
+        </ul>
+        <IngredientPicker
+          ingredients={lists.ingredients}
+          excludedIds={excludedIds}
+          onChoose={appendRow}
+          onAddPlaceholder={(name) => appendRow(placeholderIngredient(name))}
+        />
+      </section>
+
+      <section className="recipe-editor__section">
+        <h2>{t('recipes.stepsTitle')}</h2>
+        <StepListEditor steps={form.steps} onChange={(steps) => change({ steps })} />
+      </section>
+
+      {formError && (
+        <p role="alert" className="form-message">
+          {formError}
+        </p>
+      )}
+      {!complete && hasRowWithoutUnit(form) && <p className="form-message">{t('recipes.form.incompleteIngredientsHint')}</p>}
+      <button type="submit" className="button button--primary" disabled={busy || !complete}>
+        {t(busy ? 'recipes.form.submitting' : 'recipes.form.submit')}
+      </button>
+    </form>
+  );
+}
