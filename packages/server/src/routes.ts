@@ -6,12 +6,13 @@ import { profileRoutes } from './profile/profile.routes.js';
 import { contactRoutes } from './contact/contact.routes.js';
 import { referenceRoutes } from './reference/reference.routes.js';
 import { planningRoutes } from './planning/planning.routes.js';
+import { recipesRoutes } from './recipes/recipes.routes.js';
 
 /**
  * The route plugins of each API, registered in this order. A domain adds its `<domain>.routes.ts`
  * plugin here; paths inside a plugin are relative to the API's prefix.
  */
-export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes];
+export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes];
 
 /** Mounted under "/api/admin/api"; every plugin guards itself with `operatorGuard`. */
 export const adminApiRoutes: FastifyPluginAsync[] = [];

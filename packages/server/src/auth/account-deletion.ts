@@ -3,6 +3,7 @@ import type { DB } from '../db/schema.js';
 import { householdAccountDeletion } from '../households/account-deletion.js';
 import { profileAccountDeletion } from '../profile/account-deletion.js';
 import { deleteUserPlannings } from '../planning/planning.repository.js';
+import { deleteRecipesOfAccount, pinRecipesOfLeavingAuthor } from '../recipes/recipes.service.js';
 
 /**
  * One thing that goes when an account is deleted. Steps run in order inside the deletion's
@@ -12,4 +13,4 @@ import { deleteUserPlannings } from '../planning/planning.repository.js';
 export type AccountDeletionStep = (trx: Transaction<DB>, userId: number) => Promise<void>;
 
 /** Each domain that keeps data of a user adds its step here. */
-export const accountDeletionSteps: AccountDeletionStep[] = [householdAccountDeletion, profileAccountDeletion, deleteUserPlannings];
+export const accountDeletionSteps: AccountDeletionStep[] = [pinRecipesOfLeavingAuthor, householdAccountDeletion, profileAccountDeletion, deleteUserPlannings, deleteRecipesOfAccount];

@@ -3,6 +3,7 @@ import type * as reference from '../reference/reference.tables.js';
 import type * as households from '../households/households.tables.js';
 import type * as profile from '../profile/profile.tables.js';
 import type * as contact from '../contact/contact.tables.js';
+import type * as recipes from '../recipes/recipes.tables.js';
 import type * as planning from '../planning/planning.tables.js';
 
 /**
@@ -78,6 +79,13 @@ export interface DB {
   user_preferences: profile.UserPreferencesTable;
   house_sources: households.HouseSourcesTable;
   contact_messages: contact.ContactMessagesTable;
+  recipes: recipes.RecipesTable;
+  recipe_diets: recipes.RecipeDietsTable;
+  recipe_ingredients: recipes.RecipeIngredientsTable;
+  recipe_steps: recipes.RecipeStepsTable;
+  step_tech_matches: recipes.StepTechMatchesTable;
+  tech_step_corrections: recipes.TechStepCorrectionsTable;
+  favorites: recipes.FavoritesTable;
   plannings: planning.PlanningsTable;
   planning_items: planning.PlanningItemsTable;
 }

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001-users-and-sessions.js';
 import * as m0002 from './0002-reference-data.js';
 import * as m0003 from './0003-households-profile.js';
+import * as m0004 from './0004-recipes.js';
 import * as m0005 from './0005-planning.js';
 
 /**
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   '0001-users-and-sessions': m0001,
   '0002-reference-data': m0002,
   '0003-households-profile': m0003,
+  '0004-recipes': m0004,
   '0005-planning': m0005,
 };

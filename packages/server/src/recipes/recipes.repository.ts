@@ -1,0 +1,466 @@
+import type { RecipeTab } from '@gamellia/shared/enums';
+import { sql, type ExpressionBuilder, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { chunks } from '../reference/reference.repository.js';
+import { containsPattern } from './recipe-search.js';
+import type { RecipeRow, RecipeStepRow, RecipesTable, StepTechMatchRow, TechStepCorrectionRow, TechStepCorrectionsTable } from './recipes.tables.js';
+import type { StoredMatch } from './tech-matches.js';
+
+export type Executor = Kysely<DB> | Transaction<DB>;
+
+/** Who is looking: what every visibility rule is decided by. */
+export interface Viewer {
+  id: number;
+  houseId: number | null;
+}
+
+/** The listing's filters, ids already checked for shape. */
+export interface ListFilters {
+  tab: RecipeTab;
+  normalizedSearch: string | null;
+  ingredientIds: readonly number[];
+  dietIds: readonly number[];
+  /** Set when only recipes suitable for the viewer's household are wanted. */
+  suitability: { allergenIds: readonly number[]; dietIds: readonly number[]; dislikedIngredientIds: readonly number[] } | null;
+}
+
+export interface ListedRow {
+  id: number;
+  name: string;
+  normalizedName: string;
+  picture: string | null;
+}
+
+export interface RecipeAllergenRow {
+  recipeId: number;
+  id: number;
+  key: string;
+  kind: string;
+}
+
+export interface RecipeDietRow {
+  recipeId: number;
+  id: number;
+  key: string;
+}
+
+export interface IngredientLineRow {
+  recipeId: number;
+  ingredientId: number;
+  quantity: number;
+  unitId: number;
+  unitKey: string;
+  displayName: string | null;
+  isPlaceholder: number;
+}
+
+export interface NewIngredientLine {
+  ingredientId: number;
+  quantity: number;
+  unitId: number;
+}
+
+const ID_CHUNK = 500;
+
+/**
+ * HOUSE recipes shared with a household: those of its members, and those whose author's account
+ * is gone that were last saved in it.
+ */
+export function sharedWithHouse(eb: ExpressionBuilder<DB, 'recipes'>, houseId: number) {
+  return eb.and([
+    eb('recipes.visibility', '=', 'HOUSE'),
+    eb.or([
+      eb.exists(
+        eb
+          .selectFrom('users as author')
+          .select('author.id')
+          .whereRef('author.id', '=', 'recipes.author_user_id')
+          .where('author.house_id', '=', houseId),
+      ),
+      eb.and([eb('recipes.author_user_id', 'is', null), eb('recipes.house_id', '=', houseId)]),
+    ]),
+  ]);
+}
+
+/** The recipes a viewer may see: their own, the PUBLIC ones, and the HOUSE ones of their household. */
+export function visibleTo(eb: ExpressionBuilder<DB, 'recipes'>, viewer: Viewer) {
+  const rules = [eb('recipes.author_user_id', '=', viewer.id), eb('recipes.visibility', '=', 'PUBLIC')];
+  if (viewer.houseId !== null) rules.push(sharedWithHouse(eb, viewer.houseId));
+  return eb.or(rules);
+}
+
+function toStoredMatch(row: StepTechMatchRow): StoredMatch {
+  return {
+    techStepId: row.tech_step_id,
+    start: row.start_offset,
+    end: row.end_offset,
+    contextStart: row.context_start,
+    contextEnd: row.context_end,
+    source: row.source,
+    ingredients: JSON.parse(row.ingredients) as StoredMatch['ingredients'],
+    utensils: JSON.parse(row.utensils) as StoredMatch['utensils'],
+    temperatures: JSON.parse(row.temperatures) as StoredMatch['temperatures'],
+  };
+}
+
+export function createRecipesRepository(db: Kysely<DB>) {
+  return {
+    async findVisibleRecipe(id: number, viewer: Viewer, trx: Executor = db): Promise<RecipeRow | undefined> {
+      return trx
+        .selectFrom('recipes')
+        .selectAll()
+        .where('id', '=', id)
+        .where((eb) => visibleTo(eb, viewer))
+        .executeTakeFirst();
+    },
+
+    async findRecipeBySeedKey(seedKey: string, trx: Executor = db): Promise<RecipeRow | undefined> {
+      return trx.selectFrom('recipes').selectAll().where('seed_key', '=', seedKey).executeTakeFirst();
+    },
+
+    async listRecipes(viewer: Viewer, filters: ListFilters): Promise<ListedRow[]> {
+      if (filters.tab === 'foyer' && viewer.houseId === null) return [];
+      let query = db.selectFrom('recipes').select(['recipes.id as id', 'recipes.name as name', 'recipes.normalized_name as normalizedName', 'recipes.picture as picture']);
+      switch (filters.tab) {
+        case 'favoris':
+          query = query
+            .where((eb) => visibleTo(eb, viewer))
+            .where((eb) =>
+              eb.exists(eb.selectFrom('favorites').select('favorites.recipe_id').whereRef('favorites.recipe_id', '=', 'recipes.id').where('favorites.user_id', '=', viewer.id)),
+            );
+          break;
+        case 'perso':
+          query = query.where('recipes.author_user_id', '=', viewer.id);
+          break;
+        case 'foyer':
+          query = query.where((eb) => sharedWithHouse(eb, viewer.houseId!));
+          break;
+        case 'publique':
+          query = query.where('recipes.visibility', '=', 'PUBLIC');
+          break;
+      }
+      if (filters.normalizedSearch !== null) {
+        query = query.where(sql<boolean>`recipes.normalized_name like ${containsPattern(filters.normalizedSearch)} escape '\\'`);
+      }
+      for (const ingredientId of filters.ingredientIds) {
+        query = query.where((eb) =>
+          eb.exists(
+            eb.selectFrom('recipe_ingredients').select('recipe_ingredients.id').whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id').where('recipe_ingredients.ingredient_id', '=', ingredientId),
+          ),
+        );
+      }
+      const requiredDiets = [...filters.dietIds, ...(filters.suitability?.dietIds ?? [])];
+      for (const dietId of new Set(requiredDiets)) {
+        query = query.where((eb) =>
+          eb.exists(eb.selectFrom('recipe_diets').select('recipe_diets.diet_id').whereRef('recipe_diets.recipe_id', '=', 'recipes.id').where('recipe_diets.diet_id', '=', dietId)),
+        );
+      }
+      const suitability = filters.suitability;
+      if (suitability && suitability.allergenIds.length > 0) {
+        query = query.where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('recipe_ingredients')
+                .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
+                .select('recipe_ingredients.id')
+                .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
+                .where('ingredient_allergens.allergen_id', 'in', suitability.allergenIds),
+            ),
+          ),
+        );
+      }
+      if (suitability && suitability.dislikedIngredientIds.length > 0) {
+        query = query.where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('recipe_ingredients')
+                .select('recipe_ingredients.id')
+                .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
+                .where('recipe_ingredients.ingredient_id', 'in', suitability.dislikedIngredientIds),
+            ),
+          ),
+        );
+      }
+      return query.execute();
+    },
+
+    async favoriteRecipeIds(userId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Set<number>> {
+      const found = new Set<number>();
+      for (const part of chunks(recipeIds, ID_CHUNK)) {
+        const rows = await trx.selectFrom('favorites').select('recipe_id').where('user_id', '=', userId).where('recipe_id', 'in', part).execute();
+        for (const row of rows) found.add(row.recipe_id);
+      }
+      return found;
+    },
+
+    /** Each recipe's allergens, derived from its ingredients, once each, in catalogue order. */
+    async recipeAllergens(recipeIds: readonly number[], trx: Executor = db): Promise<RecipeAllergenRow[]> {
+      const rows: RecipeAllergenRow[] = [];
+      for (const part of chunks(recipeIds, ID_CHUNK)) {
+        rows.push(
+          ...(await trx
+            .selectFrom('recipe_ingredients')
+            .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
+            .innerJoin('allergens', 'allergens.id', 'ingredient_allergens.allergen_id')
+            .select(['recipe_ingredients.recipe_id as recipeId', 'allergens.id as id', 'allergens.key as key', 'allergens.kind as kind'])
+            .distinct()
+            .where('recipe_ingredients.recipe_id', 'in', part)
+            .orderBy('recipe_ingredients.recipe_id')
+            .orderBy('allergens.id')
+            .execute()),
+        );
+      }
+      return rows;
+    },
+
+    /** Each recipe's diets in the order the author ticked them. */
+    async recipeDiets(recipeIds: readonly number[], trx: Executor = db): Promise<RecipeDietRow[]> {
+      const rows: RecipeDietRow[] = [];
+      for (const part of chunks(recipeIds, ID_CHUNK)) {
+        rows.push(
+          ...(await trx
+            .selectFrom('recipe_diets')
+            .innerJoin('diets', 'diets.id', 'recipe_diets.diet_id')
+            .select(['recipe_diets.recipe_id as recipeId', 'diets.id as id', 'diets.key as key'])
+            .where('recipe_diets.recipe_id', 'in', part)
+            .orderBy('recipe_diets.recipe_id')
+            .orderBy('recipe_diets.position')
+            .execute()),
+        );
+      }
+      return rows;
+    },
+
+    async ingredientLines(recipeId: number, trx: Executor = db): Promise<IngredientLineRow[]> {
+      return trx
+        .selectFrom('recipe_ingredients')
+        .innerJoin('units', 'units.id', 'recipe_ingredients.unit_id')
+        .innerJoin('ingredients', 'ingredients.id', 'recipe_ingredients.ingredient_id')
+        .select([
+          'recipe_ingredients.recipe_id as recipeId',
+          'recipe_ingredients.ingredient_id as ingredientId',
+          'recipe_ingredients.quantity as quantity',
+          'recipe_ingredients.unit_id as unitId',
+          'units.key as unitKey',
+          'ingredients.display_name as displayName',
+          'ingredients.is_placeholder as isPlaceholder',
+        ])
+        .where('recipe_ingredients.recipe_id', '=', recipeId)
+        .orderBy('recipe_ingredients.position')
+        .execute();
+    },
+
+    async steps(recipeId: number, trx: Executor = db): Promise<RecipeStepRow[]> {
+      return trx.selectFrom('recipe_steps').selectAll().where('recipe_id', '=', recipeId).orderBy('position').execute();
+    },
+
+    async findStep(recipeId: number, stepId: number, trx: Executor = db): Promise<RecipeStepRow | undefined> {
+      return trx.selectFrom('recipe_steps').selectAll().where('id', '=', stepId).where('recipe_id', '=', recipeId).executeTakeFirst();
+    },
+
+    /** The stored matches of the given steps, each step's in keyword order. */
+    async matchesOfSteps(stepIds: readonly number[], trx: Executor = db): Promise<Map<number, StoredMatch[]>> {
+      const byStep = new Map<number, StoredMatch[]>(stepIds.map((id) => [id, []]));
+      for (const part of chunks(stepIds, ID_CHUNK)) {
+        const rows = await trx.selectFrom('step_tech_matches').selectAll().where('step_id', 'in', part).orderBy('step_id').orderBy('start_offset').orderBy('id').execute();
+        for (const row of rows) byStep.get(row.step_id)?.push(toStoredMatch(row));
+      }
+      return byStep;
+    },
+
+    async insertRecipe(row: Insertable<RecipesTable>, trx: Executor = db): Promise<number> {
+      const inserted = await trx.insertInto('recipes').values(row).returning('id').executeTakeFirstOrThrow();
+      return inserted.id;
+    },
+
+    async updateRecipe(id: number, values: Partial<Insertable<RecipesTable>>, trx: Executor = db): Promise<void> {
+      await trx.updateTable('recipes').set(values).where('id', '=', id).execute();
+    },
+
+    async replaceDiets(recipeId: number, dietIds: readonly number[], trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('recipe_diets').where('recipe_id', '=', recipeId).execute();
+      if (dietIds.length === 0) return;
+      await trx
+        .insertInto('recipe_diets')
+        .values(dietIds.map((dietId, position) => ({ recipe_id: recipeId, diet_id: dietId, position })))
+        .execute();
+    },
+
+    async replaceIngredientLines(recipeId: number, lines: readonly NewIngredientLine[], trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('recipe_ingredients').where('recipe_id', '=', recipeId).execute();
+      if (lines.length === 0) return;
+      await trx
+        .insertInto('recipe_ingredients')
+        .values(lines.map((line, position) => ({ recipe_id: recipeId, position, ingredient_id: line.ingredientId, quantity: line.quantity, unit_id: line.unitId })))
+        .execute();
+    },
+
+    async insertStep(recipeId: number, position: number, description: string, picture: string | null, trx: Executor = db): Promise<number> {
+      const row = await trx.insertInto('recipe_steps').values({ recipe_id: recipeId, position, description, picture }).returning('id').executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    async updateStep(stepId: number, position: number, picture: string | null, trx: Executor = db): Promise<void> {
+      await trx.updateTable('recipe_steps').set({ position, picture }).where('id', '=', stepId).execute();
+    },
+
+    async deleteStepsExcept(recipeId: number, keptIds: readonly number[], trx: Executor = db): Promise<void> {
+      let query = trx.deleteFrom('recipe_steps').where('recipe_id', '=', recipeId);
+      if (keptIds.length > 0) query = query.where('id', 'not in', keptIds);
+      await query.execute();
+    },
+
+    async replaceMatches(stepId: number, matches: readonly StoredMatch[], trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('step_tech_matches').where('step_id', '=', stepId).execute();
+      if (matches.length === 0) return;
+      await trx
+        .insertInto('step_tech_matches')
+        .values(
+          matches.map((m) => ({
+            step_id: stepId,
+            tech_step_id: m.techStepId,
+            start_offset: m.start,
+            end_offset: m.end,
+            context_start: m.contextStart,
+            context_end: m.contextEnd,
+            source: m.source,
+            ingredients: JSON.stringify(m.ingredients),
+            utensils: JSON.stringify(m.utensils),
+            temperatures: JSON.stringify(m.temperatures),
+          })),
+        )
+        .execute();
+    },
+
+    async deleteRecipe(id: number, trx: Executor = db): Promise<void> {
+      await trx.deleteFrom('recipes').where('id', '=', id).execute();
+    },
+
+    async findPlaceholder(ownerUserId: number, normalizedName: string, trx: Executor = db): Promise<number | undefined> {
+      const row = await trx
+        .selectFrom('ingredients')
+        .select('id')
+        .where('is_placeholder', '=', 1)
+        .where('owner_user_id', '=', ownerUserId)
+        .where('normalized_name', '=', normalizedName)
+        .orderBy('id')
+        .executeTakeFirst();
+      return row?.id;
+    },
+
+    async insertPlaceholder(ownerUserId: number, displayName: string, normalizedName: string, trx: Executor = db): Promise<number> {
+      const row = await trx
+        .insertInto('ingredients')
+        .values({
+          key: null,
+          category: 'dryGoods',
+          subcategory: 'other',
+          icon: 'JAR',
+          reproducible: 0,
+          is_placeholder: 1,
+          display_name: displayName,
+          normalized_name: normalizedName,
+          owner_user_id: ownerUserId,
+          reviewed: 0,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    /** The placeholders, of those given, that the user may put in a recipe: their own, or already in this recipe. */
+    async usablePlaceholderIds(userId: number, recipeId: number | null, ids: readonly number[], trx: Executor = db): Promise<Set<number>> {
+      const usable = new Set<number>();
+      for (const part of chunks(ids, ID_CHUNK)) {
+        const rows = await trx
+          .selectFrom('ingredients')
+          .select('ingredients.id')
+          .where('ingredients.id', 'in', part)
+          .where((eb) => {
+            const rules = [eb('ingredients.is_placeholder', '=', 0), eb('ingredients.owner_user_id', '=', userId)];
+            if (recipeId !== null) {
+              rules.push(
+                eb.exists(
+                  eb
+                    .selectFrom('recipe_ingredients')
+                    .select('recipe_ingredients.id')
+                    .whereRef('recipe_ingredients.ingredient_id', '=', 'ingredients.id')
+                    .where('recipe_ingredients.recipe_id', '=', recipeId),
+                ),
+              );
+            }
+            return eb.or(rules);
+          })
+          .execute();
+        for (const row of rows) usable.add(row.id);
+      }
+      return usable;
+    },
+
+    async addFavorite(userId: number, recipeId: number): Promise<void> {
+      await db
+        .insertInto('favorites')
+        .values({ user_id: userId, recipe_id: recipeId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.columns(['user_id', 'recipe_id']).doNothing())
+        .execute();
+    },
+
+    async removeFavorite(userId: number, recipeId: number): Promise<void> {
+      await db.deleteFrom('favorites').where('user_id', '=', userId).where('recipe_id', '=', recipeId).execute();
+    },
+
+    async insertCorrection(row: Insertable<TechStepCorrectionsTable>, trx: Executor = db): Promise<number> {
+      const inserted = await trx.insertInto('tech_step_corrections').values(row).returning('id').executeTakeFirstOrThrow();
+      return inserted.id;
+    },
+
+    async corrections(stepId: number): Promise<TechStepCorrectionRow[]> {
+      return db.selectFrom('tech_step_corrections').selectAll().where('step_id', '=', stepId).orderBy('created_at').orderBy('id').execute();
+    },
+
+    /** The household's members (or the user alone) with their diets. */
+    async householdMembers(viewer: Viewer): Promise<{ id: number; dietId: number | null }[]> {
+      let query = db.selectFrom('users').select(['id', 'diet_id as dietId']);
+      query = viewer.houseId === null ? query.where('id', '=', viewer.id) : query.where('house_id', '=', viewer.houseId);
+      return query.execute();
+    },
+
+    async membersAllergenIds(userIds: readonly number[]): Promise<number[]> {
+      if (userIds.length === 0) return [];
+      const rows = await db.selectFrom('user_allergens').select('allergen_id').distinct().where('user_id', 'in', userIds).execute();
+      return rows.map((row) => row.allergen_id);
+    },
+
+    async membersDislikedIngredientIds(userIds: readonly number[]): Promise<number[]> {
+      if (userIds.length === 0) return [];
+      const rows = await db.selectFrom('user_disliked_ingredients').select('ingredient_id').distinct().where('user_id', 'in', userIds).execute();
+      return rows.map((row) => row.ingredient_id);
+    },
+
+    async personalRecipeIdsOf(userId: number, trx: Executor): Promise<number[]> {
+      const rows = await trx.selectFrom('recipes').select('id').where('author_user_id', '=', userId).where('visibility', '=', 'PERSONAL').execute();
+      return rows.map((row) => row.id);
+    },
+
+    async deleteFavoritesOf(userId: number, trx: Executor): Promise<void> {
+      await trx.deleteFrom('favorites').where('user_id', '=', userId).execute();
+    },
+
+    async detachAuthor(recipeIds: readonly number[], trx: Executor): Promise<void> {
+      for (const part of chunks(recipeIds, ID_CHUNK)) {
+        await trx.updateTable('recipes').set({ author_user_id: null }).where('id', 'in', part).execute();
+      }
+    },
+
+    /** Pins the user's HOUSE recipes to their household, as the author will no longer tell it. */
+    async pinHouseRecipes(userId: number, houseId: number | null, trx: Executor): Promise<void> {
+      if (houseId === null) return;
+      await trx.updateTable('recipes').set({ house_id: houseId }).where('author_user_id', '=', userId).where('visibility', '=', 'HOUSE').execute();
+    },
+  };
+}
+
+export type RecipesRepository = ReturnType<typeof createRecipesRepository>;

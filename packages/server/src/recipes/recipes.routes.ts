@@ -1,0 +1,59 @@
+import { correctionRules } from '@gamellia/shared/rules/corrections';
+import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser, userGuard } from '../http/auth.js';
+import { parseBody, parseQuery, pathId } from '../http/validation.js';
+import { createRecipesService, type Viewer } from './recipes.service.js';
+
+function viewer(request: FastifyRequest): Viewer {
+  const { id, houseId } = currentUser(request);
+  return { id, houseId };
+}
+
+export async function recipesRoutes(app: FastifyInstance): Promise<void> {
+  const service = createRecipesService(app.db);
+  const recipeId = (request: FastifyRequest) => pathId(request, 'id', 'RECIPE_NOT_FOUND');
+  const stepId = (request: FastifyRequest) => pathId(request, 'stepId', 'STEP_NOT_FOUND');
+
+  app.register(async (recipes) => {
+    recipes.addHook('onRequest', userGuard);
+
+    recipes.get('/recipes', async (request) => service.listRecipes(viewer(request), parseQuery(recipeListQueryRules, request)));
+
+    recipes.post('/recipes', async (request, reply) => {
+      const body = parseBody(recipeRules, request);
+      return reply.status(201).send(await service.createRecipe(viewer(request), body));
+    });
+
+    recipes.get('/recipes/:id', async (request) => service.getRecipe(viewer(request), recipeId(request)));
+
+    recipes.patch('/recipes/:id', async (request) => {
+      const id = recipeId(request);
+      return service.updateRecipe(viewer(request), id, parseBody(recipeRules, request));
+    });
+
+    recipes.delete('/recipes/:id', async (request, reply) => {
+      await service.deleteRecipe(viewer(request), recipeId(request));
+      return reply.status(204).send();
+    });
+
+    recipes.post('/recipes/:id/favorite', async (request, reply) => {
+      await service.addFavorite(viewer(request), recipeId(request));
+      return reply.status(204).send();
+    });
+
+    recipes.delete('/recipes/:id/favorite', async (request, reply) => {
+      await service.removeFavorite(viewer(request), recipeId(request));
+      return reply.status(204).send();
+    });
+
+    recipes.post('/recipes/:id/steps/:stepId/corrections', async (request) => {
+      const [id, step] = [recipeId(request), stepId(request)];
+      return service.submitTechStepCorrection(viewer(request), id, step, parseBody(correctionRules, request));
+    });
+
+    recipes.get('/recipes/:id/steps/:stepId/corrections', async (request) =>
+      service.getTechStepCorrections(viewer(request), recipeId(request), stepId(request)),
+    );
+  });
+}

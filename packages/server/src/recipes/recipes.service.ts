@@ -1,0 +1,579 @@
+import { normalizeName } from '@gamellia/shared/catalog/names';
+import type { AllergyKind, Visibility } from '@gamellia/shared/enums';
+import type { RecipeBody, RecipeListQuery } from '@gamellia/shared/rules/recipes';
+import type { CorrectionBody } from '@gamellia/shared/rules/corrections';
+import type {
+  Allergy,
+  Diet,
+  Ingredient,
+  MatchIngredient,
+  Recipe,
+  RecipeIngredient,
+  RecipeStep,
+  RecipeSummary,
+  StepTemperature,
+  TechStep,
+  TechStepMatch,
+  Unit,
+  Utensil,
+} from '@gamellia/shared/wire';
+import type { Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { AppError } from '../http/errors.js';
+import { assertReferenceIds, ingredientsByIds, loadReferenceList, unitsByIds } from '../reference/reference.service.js';
+import { orderListing } from './recipe-search.js';
+import { recipeUsageChecks, type RecipeUsageCheck } from './recipe-usage.js';
+import {
+  createRecipesRepository,
+  type Executor,
+  type IngredientLineRow,
+  type ListFilters,
+  type NewIngredientLine,
+  type RecipeAllergenRow,
+  type RecipeDietRow,
+  type Viewer,
+} from './recipes.repository.js';
+import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
+import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+
+export type { Viewer } from './recipes.repository.js';
+
+/** A stored correction as `getTechStepCorrections` answers it; who wrote it is not told. */
+export interface TechStepCorrectionRecord {
+  id: number;
+  clauseText: string;
+  start: number;
+  end: number;
+  previousTechStepId: number | null;
+  correctedTechStepId: number | null;
+  ingredients: unknown[] | null;
+  utensils: unknown[] | null;
+  temperatures: unknown[] | null;
+  createdAt: string;
+}
+
+/** How the recipe's matches are recognised; tests and benchmarks may swap it. */
+export type MatchRecognizer = (description: string, lines: readonly MatchIngredientLine[]) => StoredMatch[];
+
+export interface RecipesServiceOptions {
+  usageChecks?: readonly RecipeUsageCheck[];
+  recognize?: MatchRecognizer;
+}
+
+/** Who writes a recipe: a user, or the system for the starter recipes. */
+export type RecipeWriter = { kind: 'user'; viewer: Viewer } | { kind: 'system'; seedKey: string; seedDigest: string };
+
+const recipeNotFound = () => new AppError('RECIPE_NOT_FOUND', 404, 'Recipe not found');
+const notAuthor = () => new AppError('NOT_RECIPE_AUTHOR', 403, 'Only the author may change this recipe');
+const recipeInUse = () => new AppError('RECIPE_IN_USE', 409, 'Recipe is used by a planning');
+const invalidSpan = () => new AppError('INVALID_CORRECTION_SPAN', 409, 'The span does not fit the step text');
+
+function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+function groupByRecipe<T extends { recipeId: number }>(rows: readonly T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.recipeId);
+    if (group) group.push(row);
+    else groups.set(row.recipeId, [row]);
+  }
+  return groups;
+}
+
+const toAllergy = ({ id, key, kind }: RecipeAllergenRow): Allergy => ({ id, key, kind: kind as AllergyKind });
+const toDiet = ({ id, key }: RecipeDietRow): Diet => ({ id, key });
+
+/** What the wire records of matches refer to, loaded once per answer. */
+interface MatchReferences {
+  techSteps: Map<number, TechStep>;
+  utensils: Map<number, Utensil>;
+  units: Map<number, Unit>;
+  ingredients: Map<number, Ingredient>;
+}
+
+function toTechStepMatches(matches: readonly StoredMatch[], refs: MatchReferences): TechStepMatch[] {
+  const result: TechStepMatch[] = [];
+  for (const match of matches) {
+    const techStep = match.techStepId === null ? undefined : refs.techSteps.get(match.techStepId);
+    // A removal is kept only to hold recognition off that span; it shows nothing.
+    if (!techStep) continue;
+    const ingredients: MatchIngredient[] = [];
+    for (const entry of match.ingredients) {
+      const ingredient = refs.ingredients.get(entry.ingredientId);
+      if (!ingredient) continue;
+      ingredients.push({
+        ingredient,
+        quantity: entry.quantity,
+        unit: entry.unitId === null ? null : (refs.units.get(entry.unitId) ?? null),
+        start: entry.start,
+        end: entry.end,
+      });
+    }
+    const utensils = match.utensils.flatMap((entry) => {
+      const utensil = refs.utensils.get(entry.utensilId);
+      return utensil ? [{ utensil, start: entry.start, end: entry.end }] : [];
+    });
+    result.push({
+      techStep,
+      start: match.start,
+      end: match.end,
+      contextStart: match.contextStart,
+      contextEnd: match.contextEnd,
+      source: match.source,
+      ingredients,
+      utensils,
+      temperatures: match.temperatures,
+    });
+  }
+  return result;
+}
+
+function toRecipeStep(step: RecipeStepRow, matches: readonly StoredMatch[], refs: MatchReferences): RecipeStep {
+  return { id: step.id, description: step.description, picture: step.picture, techSteps: toTechStepMatches(matches, refs) };
+}
+
+function toCorrectionRecord(row: TechStepCorrectionRow): TechStepCorrectionRecord {
+  const list = (text: string | null) => (text === null ? null : (JSON.parse(text) as unknown[]));
+  return {
+    id: row.id,
+    clauseText: row.clause_text,
+    start: row.start_offset,
+    end: row.end_offset,
+    previousTechStepId: row.previous_tech_step_id,
+    correctedTechStepId: row.corrected_tech_step_id,
+    ingredients: list(row.ingredients),
+    utensils: list(row.utensils),
+    temperatures: list(row.temperatures),
+    createdAt: row.created_at,
+  };
+}
+
+function overlaps(a: { start: number; end: number }, b: { start: number; end: number }): boolean {
+  return a.start < b.end && b.start < a.end;
+}
+
+function toMatchLines(rows: readonly IngredientLineRow[]): MatchIngredientLine[] {
+  return rows.map((row) => ({
+    ingredientId: row.ingredientId,
+    displayName: row.isPlaceholder === 1 ? (row.displayName ?? '') : null,
+    quantity: row.quantity,
+    unitId: row.unitId,
+  }));
+}
+
+async function matchReferences(db: Executor, matches: Iterable<StoredMatch>, extraIngredientIds: readonly number[] = []): Promise<MatchReferences> {
+  const ingredientIds = new Set(extraIngredientIds);
+  const unitIds = new Set<number>();
+  for (const match of matches) {
+    for (const entry of match.ingredients) {
+      ingredientIds.add(entry.ingredientId);
+      if (entry.unitId !== null) unitIds.add(entry.unitId);
+    }
+  }
+  const [techSteps, utensils, units, ingredients] = await Promise.all([
+    loadReferenceList(db, 'tech-steps') as Promise<TechStep[]>,
+    loadReferenceList(db, 'utensils') as Promise<Utensil[]>,
+    unitsByIds(db, [...unitIds]),
+    ingredientsByIds(db, [...ingredientIds]),
+  ]);
+  return {
+    techSteps: new Map(techSteps.map((t) => [t.id, t])),
+    utensils: new Map(utensils.map((u) => [u.id, u])),
+    units: new Map([...units.values()].map(({ id, key }) => [id, { id, key }])),
+    ingredients,
+  };
+}
+
+/** The list records of the given recipes, in the given order, as the viewer sees them. */
+export async function loadRecipeSummaries(db: Executor, viewerId: number, rows: readonly { id: number; name: string; picture: string | null }[]): Promise<RecipeSummary[]> {
+  const repository = createRecipesRepository(db as Kysely<DB>);
+  const ids = rows.map((row) => row.id);
+  const [favorites, allergens, diets] = await Promise.all([
+    repository.favoriteRecipeIds(viewerId, ids, db),
+    repository.recipeAllergens(ids, db),
+    repository.recipeDiets(ids, db),
+  ]);
+  const allergensOf = groupByRecipe(allergens);
+  const dietsOf = groupByRecipe(diets);
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    picture: row.picture,
+    isFavorite: favorites.has(row.id),
+    allergens: (allergensOf.get(row.id) ?? []).map(toAllergy),
+    diets: (dietsOf.get(row.id) ?? []).map(toDiet),
+  }));
+}
+
+export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOptions = {}) {
+  const repository = createRecipesRepository(db);
+  const usageChecks = options.usageChecks ?? recipeUsageChecks;
+  const recognize = options.recognize ?? computeMatches;
+
+  async function visibleRecipe(viewer: Viewer, id: number, trx: Executor = db): Promise<RecipeRow> {
+    const row = await repository.findVisibleRecipe(id, viewer, trx);
+    if (!row) throw recipeNotFound();
+    return row;
+  }
+
+  async function authoredRecipe(viewer: Viewer, id: number, trx: Executor = db): Promise<RecipeRow> {
+    const row = await visibleRecipe(viewer, id, trx);
+    if (row.author_kind !== 'user' || row.author_user_id !== viewer.id) throw notAuthor();
+    return row;
+  }
+
+  async function loadRecipe(trx: Executor, row: RecipeRow, viewerId: number | null): Promise<Recipe> {
+    const [lines, steps, favorites, allergens, diets] = await Promise.all([
+      repository.ingredientLines(row.id, trx),
+      repository.steps(row.id, trx),
+      viewerId === null ? Promise.resolve(new Set<number>()) : repository.favoriteRecipeIds(viewerId, [row.id], trx),
+      repository.recipeAllergens([row.id], trx),
+      repository.recipeDiets([row.id], trx),
+    ]);
+    const matches = await repository.matchesOfSteps(
+      steps.map((s) => s.id),
+      trx,
+    );
+    const refs = await matchReferences(
+      trx,
+      [...matches.values()].flat(),
+      lines.map((line) => line.ingredientId),
+    );
+    const ingredients: RecipeIngredient[] = lines.map((line) => ({
+      ingredient: refs.ingredients.get(line.ingredientId)!,
+      quantity: line.quantity,
+      unit: { id: line.unitId, key: line.unitKey },
+    }));
+    return {
+      id: row.id,
+      name: row.name,
+      description: row.description,
+      picture: row.picture,
+      portions: row.portions,
+      visibility: row.visibility as Visibility,
+      isFavorite: favorites.has(row.id),
+      allergens: allergens.map(toAllergy),
+      diets: diets.map(toDiet),
+      ingredients,
+      steps: steps.map((step) => toRecipeStep(step, matches.get(step.id) ?? [], refs)),
+    };
+  }
+
+  /** Resolves the body's ingredient lines to ingredient ids, creating the author's missing placeholders. */
+  async function resolveLines(trx: Transaction<DB>, body: RecipeBody, ownerUserId: number | null, recipeId: number | null): Promise<NewIngredientLine[]> {
+    const ids = body.ingredients.flatMap((line) => (line.ingredientId === undefined ? [] : [line.ingredientId]));
+    if (ids.length > 0) {
+      const usable = ownerUserId === null ? null : await repository.usablePlaceholderIds(ownerUserId, recipeId, ids, trx);
+      if (usable === null) await assertReferenceIds(trx, 'catalogueIngredient', ids);
+      else {
+        const missing = [...new Set(ids)].filter((id) => !usable.has(id));
+        if (missing.length > 0) throw new AppError('INGREDIENT_NOT_FOUND', 404, 'Unknown ingredient', { ids: missing });
+      }
+    }
+    await assertReferenceIds(
+      trx,
+      'unit',
+      body.ingredients.map((line) => line.unitId),
+    );
+    await assertReferenceIds(trx, 'diet', body.dietIds);
+
+    const placeholders = new Map<string, number>();
+    const lines: NewIngredientLine[] = [];
+    for (const line of body.ingredients) {
+      let ingredientId = line.ingredientId;
+      if (ingredientId === undefined) {
+        const name = line.placeholderName!;
+        const normalized = normalizeName(name);
+        if (ownerUserId === null) throw new AppError('INGREDIENT_NOT_FOUND', 404, 'Unknown ingredient');
+        ingredientId =
+          placeholders.get(normalized) ??
+          (await repository.findPlaceholder(ownerUserId, normalized, trx)) ??
+          (await repository.insertPlaceholder(ownerUserId, name, normalized, trx));
+        placeholders.set(normalized, ingredientId);
+      }
+      lines.push({ ingredientId, quantity: line.quantity, unitId: line.unitId });
+    }
+    return lines;
+  }
+
+  /**
+   * Writes the recipe's lines, diets and steps. Steps whose text is unchanged keep their id and
+   * their manual matches; a changed step keeps the manual matches of the step it replaces that
+   * still fit; every step's automatic matches are recognised afresh.
+   */
+  async function writeContent(trx: Transaction<DB>, recipeId: number, body: RecipeBody, lines: readonly NewIngredientLine[], isNew: boolean): Promise<void> {
+    await repository.replaceDiets(recipeId, [...new Set(body.dietIds)], trx);
+    await repository.replaceIngredientLines(recipeId, lines, trx);
+    const matchLines = toMatchLines(await repository.ingredientLines(recipeId, trx));
+
+    const previous = isNew ? [] : await repository.steps(recipeId, trx);
+    const previousMatches = await repository.matchesOfSteps(
+      previous.map((s) => s.id),
+      trx,
+    );
+    const reused: (RecipeStepRow | undefined)[] = [];
+    const taken = new Set<number>();
+    for (const step of body.steps) {
+      const same = previous.find((old) => !taken.has(old.id) && old.description === step.description);
+      if (same) taken.add(same.id);
+      reused.push(same);
+    }
+    await repository.deleteStepsExcept(recipeId, [...taken], trx);
+
+    for (const [position, step] of body.steps.entries()) {
+      const picture = step.picture ?? null;
+      const same = reused[position];
+      let stepId: number;
+      let manual: StoredMatch[];
+      if (same) {
+        stepId = same.id;
+        await repository.updateStep(stepId, position, picture, trx);
+        manual = (previousMatches.get(same.id) ?? []).filter((m) => m.source === 'manual');
+      } else {
+        stepId = await repository.insertStep(recipeId, position, step.description, picture, trx);
+        const replaced = previous[position];
+        manual = replaced && !taken.has(replaced.id) ? manualMatchesThatFit(replaced.description, step.description, previousMatches.get(replaced.id) ?? []) : [];
+      }
+      await repository.replaceMatches(stepId, mergeMatches(recognize(step.description, matchLines), manual), trx);
+    }
+  }
+
+  async function saveRecipe(writer: RecipeWriter, body: RecipeBody, existingId: number | null, trx: Transaction<DB>): Promise<number> {
+    const now = new Date().toISOString();
+    const ownerUserId = writer.kind === 'user' ? writer.viewer.id : null;
+    const lines = await resolveLines(trx, body, ownerUserId, existingId);
+    const values = {
+      visibility: body.visibility,
+      house_id: writer.kind === 'user' ? writer.viewer.houseId : null,
+      name: body.name,
+      normalized_name: normalizeName(body.name),
+      description: body.description === undefined || body.description === '' ? null : body.description,
+      picture: body.picture ?? null,
+      portions: body.portions,
+      updated_at: now,
+      ...(writer.kind === 'system' ? { seed_digest: writer.seedDigest } : {}),
+    };
+    let recipeId: number;
+    if (existingId === null) {
+      recipeId = await repository.insertRecipe(
+        {
+          ...values,
+          author_kind: writer.kind,
+          author_user_id: ownerUserId,
+          source_key: null,
+          external_id: null,
+          seed_key: writer.kind === 'system' ? writer.seedKey : null,
+          seed_digest: writer.kind === 'system' ? writer.seedDigest : null,
+          created_at: now,
+        },
+        trx,
+      );
+    } else {
+      recipeId = existingId;
+      await repository.updateRecipe(recipeId, values, trx);
+    }
+    await writeContent(trx, recipeId, body, lines, existingId === null);
+    return recipeId;
+  }
+
+  async function forStep(viewer: Viewer, recipeId: number, stepId: number): Promise<RecipeStepRow> {
+    await visibleRecipe(viewer, recipeId);
+    const step = await repository.findStep(recipeId, stepId);
+    if (!step) throw new AppError('STEP_NOT_FOUND', 404, 'Step not found');
+    return step;
+  }
+
+  return {
+    async listRecipes(viewer: Viewer, query: RecipeListQuery): Promise<RecipeSummary[]> {
+      let suitability: ListFilters['suitability'] = null;
+      if (query.suitableForHousehold) {
+        const members = await repository.householdMembers(viewer);
+        const memberIds = members.map((m) => m.id);
+        const [allergenIds, dislikedIngredientIds] = await Promise.all([repository.membersAllergenIds(memberIds), repository.membersDislikedIngredientIds(memberIds)]);
+        const dietIds = [...new Set(members.flatMap((m) => (m.dietId === null ? [] : [m.dietId])))];
+        suitability = { allergenIds, dietIds, dislikedIngredientIds };
+      }
+      const normalizedSearch = query.search === undefined ? null : normalizeName(query.search) || null;
+      const rows = await repository.listRecipes(viewer, {
+        tab: query.tab,
+        normalizedSearch,
+        ingredientIds: [...new Set(query.ingredientIds)],
+        dietIds: [...new Set(query.dietIds)],
+        suitability,
+      });
+      return loadRecipeSummaries(db, viewer.id, orderListing(rows, normalizedSearch));
+    },
+
+    async getRecipe(viewer: Viewer, id: number): Promise<Recipe> {
+      return loadRecipe(db, await visibleRecipe(viewer, id), viewer.id);
+    },
+
+    async createRecipe(viewer: Viewer, body: RecipeBody): Promise<Recipe> {
+      return db.transaction().execute(async (trx) => {
+        const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
+        return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
+      });
+    },
+
+    async updateRecipe(viewer: Viewer, id: number, body: RecipeBody): Promise<Recipe> {
+      return db.transaction().execute(async (trx) => {
+        await authoredRecipe(viewer, id, trx);
+        await saveRecipe({ kind: 'user', viewer }, body, id, trx);
+        return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
+      });
+    },
+
+    /** Writes a starter recipe: a new one, or the existing one of the same seed key when its content changed. */
+    async saveSystemRecipe(seedKey: string, seedDigest: string, body: RecipeBody, trx: Transaction<DB>): Promise<number> {
+      const existing = await repository.findRecipeBySeedKey(seedKey, trx);
+      if (existing && existing.seed_digest === seedDigest) return existing.id;
+      return saveRecipe({ kind: 'system', seedKey, seedDigest }, body, existing?.id ?? null, trx);
+    },
+
+    async deleteRecipe(viewer: Viewer, id: number): Promise<void> {
+      try {
+        await db.transaction().execute(async (trx) => {
+          await authoredRecipe(viewer, id, trx);
+          for (const inUse of usageChecks) if (await inUse(trx, id)) throw recipeInUse();
+          await repository.deleteRecipe(id, trx);
+        });
+      } catch (error) {
+        // Whatever still refers to the recipe without a registered check is caught by its foreign key.
+        if (isForeignKeyViolation(error)) throw recipeInUse();
+        throw error;
+      }
+    },
+
+    async addFavorite(viewer: Viewer, id: number): Promise<void> {
+      await visibleRecipe(viewer, id);
+      await repository.addFavorite(viewer.id, id);
+    },
+
+    async removeFavorite(viewer: Viewer, id: number): Promise<void> {
+      await visibleRecipe(viewer, id);
+      await repository.removeFavorite(viewer.id, id);
+    },
+
+    async submitTechStepCorrection(viewer: Viewer, recipeId: number, stepId: number, body: CorrectionBody): Promise<RecipeStep> {
+      const step = await forStep(viewer, recipeId, stepId);
+      const length = step.description.length;
+      const spans = [body, ...(body.ingredients ?? []), ...(body.utensils ?? []), ...(body.temperatures ?? [])];
+      if (spans.some((span) => span.end > length)) throw invalidSpan();
+
+      const previousId = body.previousTechStepId ?? null;
+      const correctedId = body.correctedTechStepId ?? null;
+      await assertReferenceIds(
+        db,
+        'techStep',
+        [previousId, correctedId].filter((id): id is number => id !== null),
+      );
+      const ingredientIds = (body.ingredients ?? []).map((entry) => entry.ingredientId);
+      if (ingredientIds.length > 0) {
+        const usable = await repository.usablePlaceholderIds(viewer.id, recipeId, ingredientIds);
+        const missing = [...new Set(ingredientIds)].filter((id) => !usable.has(id));
+        if (missing.length > 0) throw new AppError('INGREDIENT_NOT_FOUND', 404, 'Unknown ingredient', { ids: missing });
+      }
+      await assertReferenceIds(
+        db,
+        'unit',
+        (body.ingredients ?? []).flatMap((entry) => (entry.unitId == null ? [] : [entry.unitId])),
+      );
+      await assertReferenceIds(
+        db,
+        'utensil',
+        (body.utensils ?? []).map((entry) => entry.utensilId),
+      );
+
+      const matches = await db.transaction().execute(async (trx) => {
+        const current = (await repository.matchesOfSteps([stepId], trx)).get(stepId) ?? [];
+        const atSpan = current.find(
+          (m) => m.techStepId !== null && m.start === body.start && m.end === body.end && (previousId === null || m.techStepId === previousId),
+        );
+        // The technique being corrected is no longer at that place: the text or its matches changed meanwhile.
+        if (previousId !== null && !atSpan) throw invalidSpan();
+        const listsSent = body.ingredients !== undefined;
+        const manual: StoredMatch =
+          correctedId === null
+            ? { techStepId: null, start: body.start, end: body.end, contextStart: null, contextEnd: null, source: 'manual', ingredients: [], utensils: [], temperatures: [] }
+            : {
+                techStepId: correctedId,
+                start: body.start,
+                end: body.end,
+                contextStart: atSpan?.contextStart ?? null,
+                contextEnd: atSpan?.contextEnd ?? null,
+                source: 'manual',
+                ingredients: listsSent
+                  ? body.ingredients!.map((e) => ({ ingredientId: e.ingredientId, quantity: e.quantity ?? null, unitId: e.unitId ?? null, start: e.start, end: e.end }))
+                  : (atSpan?.ingredients ?? []),
+                utensils: listsSent ? (body.utensils ?? []).map((e) => ({ utensilId: e.utensilId, start: e.start, end: e.end })) : (atSpan?.utensils ?? []),
+                temperatures: listsSent
+                  ? (body.temperatures ?? []).map(
+                      (e): StepTemperature => ({ celsius: e.celsius ?? null, gasMark: e.gasMark ?? null, qualitative: e.qualitative ?? null, raw: null, start: e.start, end: e.end }),
+                    )
+                  : (atSpan?.temperatures ?? []),
+              };
+        const next = [...current.filter((m) => !overlaps(m, body)), manual].sort((a, b) => a.start - b.start);
+        await repository.replaceMatches(stepId, next, trx);
+        await repository.insertCorrection(
+          {
+            step_id: stepId,
+            recipe_id: recipeId,
+            clause_text: step.description.slice(body.start, body.end),
+            start_offset: body.start,
+            end_offset: body.end,
+            previous_tech_step_id: previousId,
+            corrected_tech_step_id: correctedId,
+            ingredients: body.ingredients === undefined ? null : JSON.stringify(body.ingredients),
+            utensils: body.utensils === undefined ? null : JSON.stringify(body.utensils),
+            temperatures: body.temperatures === undefined ? null : JSON.stringify(body.temperatures),
+            author_user_id: viewer.id,
+            created_at: new Date().toISOString(),
+            consumed_at: null,
+          },
+          trx,
+        );
+        return next;
+      });
+      return toRecipeStep(step, matches, await matchReferences(db, matches));
+    },
+
+    async getTechStepCorrections(viewer: Viewer, recipeId: number, stepId: number): Promise<TechStepCorrectionRecord[]> {
+      await forStep(viewer, recipeId, stepId);
+      return (await repository.corrections(stepId)).map(toCorrectionRecord);
+    },
+  };
+}
+
+export type RecipesService = ReturnType<typeof createRecipesService>;
+
+/**
+ * First account-deletion step of the recipes, before the household is left: the user's HOUSE
+ * recipes stay with their household once the author no longer tells which one it is.
+ */
+export async function pinRecipesOfLeavingAuthor(trx: Transaction<DB>, userId: number): Promise<void> {
+  const user = await trx.selectFrom('users').select('house_id').where('id', '=', userId).executeTakeFirst();
+  await createRecipesRepository(trx).pinHouseRecipes(userId, user?.house_id ?? null, trx);
+}
+
+/**
+ * Last account-deletion step of the recipes, once the user's own plannings are gone: their
+ * PERSONAL recipes go, except those a household planning still uses, which stay unseen so that
+ * planning keeps them; HOUSE and PUBLIC recipes stay under a deleted author. Favourites and the
+ * authorship of corrections follow the user row by their foreign keys.
+ */
+export async function deleteRecipesOfAccount(trx: Transaction<DB>, userId: number, usageChecks: readonly RecipeUsageCheck[] = recipeUsageChecks): Promise<void> {
+  const repository = createRecipesRepository(trx);
+  const kept: number[] = [];
+  for (const recipeId of await repository.personalRecipeIdsOf(userId, trx)) {
+    let inUse = false;
+    for (const check of usageChecks) if (await check(trx, recipeId)) inUse = true;
+    if (inUse) kept.push(recipeId);
+    else await repository.deleteRecipe(recipeId, trx);
+  }
+  await repository.detachAuthor(kept, trx);
+  await repository.deleteFavoritesOf(userId, trx);
+}
