@@ -6,13 +6,12 @@ import { SignUpPage } from './core/auth/sign-up-page';
 import { AppLayout } from './core/layout/app-layout';
 import { isNativeShell } from './core/native/bridge';
 import { lazyScreen } from './core/routing/lazy-screen';
-import { PlaceholderPage } from './core/routing/placeholder-page';
+import { PlanningPage } from './planning/board/planning-page';
 import { ScreenFallback } from './core/routing/screen-fallback';
 import { WelcomePage } from './core/routing/welcome-page';
 
 // The planning home, sign-in and sign-up are in the first load; every other screen is
 // fetched when first shown.
-const PlanningPage = PlaceholderPage;
 const placeholder = () => import('./core/routing/placeholder-page');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');

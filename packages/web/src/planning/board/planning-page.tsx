@@ -1,0 +1,141 @@
+import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { apiClient, type ApiClient } from '../../core/api/api-client';
+import { failureLabel } from '../../core/api/error-labels';
+import { useLatestRequest } from '../../core/async/latest';
+import { useT } from '../../core/i18n/messages';
+import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
+import { LeftoverAssignDialog } from '../leftovers/leftover-assign-dialog';
+import { LeftoversBasket } from '../leftovers/leftovers-basket';
+import { currentWeekStart, todayIndexInWeek, weekKey } from '../week/week-math';
+import { WeekNavigator } from '../week/week-navigator';
+import { DayView } from './day-view';
+import { PlanningDnd, type LeftoverDrop } from './planning-dnd';
+import { WeekGrid } from './week-grid';
+import { appendItems, itemsRemovedWith, localWeek, removeItems, replaceItem } from './week-items';
+import './planning-board.css';
+
+// The dialog and the recipe views it shows are fetched when a slot is first opened.
+const AddToSlotDialog = lazy(() => import('../slot/add-to-slot-dialog').then((module) => ({ default: module.AddToSlotDialog })));
+
+type LoadState =
+  | { status: 'loading'; weekKey: string }
+  | { status: 'error'; weekKey: string }
+  | { status: 'loaded'; weekKey: string; week: PlanningWeek | null };
+
+/** The home screen: one week of meals, its leftovers and the way to the cooking session. */
+export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
+  const t = useT();
+  const navigate = useNavigate();
+  const isSmallScreen = useIsSmallScreen();
+  const latestLoad = useLatestRequest();
+  const [weekStart, setWeekStart] = useState(() => currentWeekStart());
+  const shownWeekKey = weekKey(weekStart);
+  const [selectedDay, setSelectedDay] = useState(() => todayIndexInWeek(weekStart));
+  const [load, setLoad] = useState<LoadState>({ status: 'loading', weekKey: shownWeekKey });
+  const [openSlot, setOpenSlot] = useState<MealSlot | null>(null);
+  const [pendingDrop, setPendingDrop] = useState<LeftoverDrop | null>(null);
+
+  useEffect(() => {
+    const ticket = latestLoad.begin();
+    client.getPlanningForWeek(shownWeekKey).then(
+      (week) => ticket.isCurrent() && setLoad({ status: 'loaded', weekKey: shownWeekKey, week }),
+      () => ticket.isCurrent() && setLoad({ status: 'error', weekKey: shownWeekKey }),
+    );
+    return () => latestLoad.cancel();
+  }, [client, latestLoad, shownWeekKey]);
+
+  const changeWeek = (next: typeof weekStart) => {
+    setWeekStart(next);
+    setSelectedDay(todayIndexInWeek(next));
+    setLoad({ status: 'loading', weekKey: weekKey(next) });
+  };
+
+  /** Applies a change to the loaded week of `key`; ignored while loading, in error, or once another week is shown. */
+  const changeItems = (key: string, change: (week: PlanningWeek) => PlanningWeek) =>
+    setLoad((state) =>
+      state.status === 'loaded' && state.weekKey === key ? { ...state, week: change(state.week ?? localWeek(weekStart)) } : state,
+    );
+
+  const remove = (item: PlanningItem) => {
+    if (load.status !== 'loaded' || load.week === null) return;
+    const key = load.weekKey;
+    const removed = itemsRemovedWith(load.week, item.id);
+    changeItems(key, (week) => removeItems(week, removed));
+    // A failure that comes once another week is shown changes nothing: that week reloads when shown again.
+    client.removePlanningItem(item.id).catch(() => changeItems(key, (week) => appendItems(week, removed)));
+  };
+
+  const assign = async (drop: LeftoverDrop, portions: number): Promise<string | undefined> => {
+    try {
+      const serving = await client.assignLeftover({
+        date: drop.date,
+        weekDay: drop.weekDay,
+        meal: drop.meal,
+        sourceItemId: drop.sourceItemId,
+        portions,
+      });
+      changeItems(shownWeekKey, (week) => appendItems(week, [serving]));
+      setPendingDrop(null);
+      return undefined;
+    } catch (failure) {
+      return failureLabel(failure);
+    }
+  };
+
+  const loadedWeek = load.status === 'loaded' ? load.week : null;
+  const canCook = loadedWeek !== null && loadedWeek.items.length > 0;
+  const viewProps = { weekStart, week: loadedWeek, onAdd: setOpenSlot, onRemove: remove };
+
+  return (
+    <PlanningDnd onDrop={setPendingDrop}>
+      <div className="planning-page">
+        <header className="planning-page__header">
+          <h1 className="planning-page__title">{t('planning.title')}</h1>
+          <WeekNavigator weekStart={weekStart} onChangeWeek={changeWeek} />
+          {load.status === 'loaded' && (
+            <LeftoversBasket week={load.week} client={client} onLeftoverDiscarded={(item) => changeItems(load.weekKey, (week) => replaceItem(week, item))} />
+          )}
+          <button
+            type="button"
+            className="button button--primary planning-page__cook"
+            data-tour="planning-cook-button"
+            disabled={!canCook}
+            onClick={() => void navigate(`/cuisiner?date=${shownWeekKey}`)}
+          >
+            {t('planning.startCooking')}
+          </button>
+        </header>
+
+        {load.status === 'loading' && <p className="planning-page__status">{t('planning.loading')}</p>}
+        {load.status === 'error' && (
+          <p className="planning-page__status" role="alert">
+            {t('common.loadError')}
+          </p>
+        )}
+        {load.status === 'loaded' &&
+          (isSmallScreen ? <DayView {...viewProps} dayIndex={selectedDay} onChangeDay={setSelectedDay} /> : <WeekGrid {...viewProps} />)}
+
+        {openSlot && (
+          <Suspense fallback={null}>
+            <AddToSlotDialog
+              slot={openSlot}
+              client={client}
+              onClose={() => setOpenSlot(null)}
+              onAdded={(item) => changeItems(shownWeekKey, (week) => appendItems(week, [item]))}
+            />
+          </Suspense>
+        )}
+        {pendingDrop && (
+          <LeftoverAssignDialog
+            recipeName={pendingDrop.recipeName}
+            available={pendingDrop.available}
+            onCancel={() => setPendingDrop(null)}
+            onConfirm={(portions) => assign(pendingDrop, portions)}
+          />
+        )}
+      </div>
+    </PlanningDnd>
+  );
+}

@@ -1,0 +1,46 @@
+import type { PlanningItem } from '@gamellia/shared/wire';
+import { useT } from '../../core/i18n/messages';
+import { ADD_SYMBOL, LEFTOVER_BADGE, PORTIONS_SEPARATOR, REMOVE_SYMBOL } from './board-symbols';
+
+export interface SlotActions {
+  onAdd: () => void;
+  onRemove: (item: PlanningItem) => void;
+}
+
+/** The chips of a slot's items, in item-list order, then the add button. */
+export function SlotContents({ items, onAdd, onRemove, tourTarget }: SlotActions & { items: PlanningItem[]; tourTarget?: string }) {
+  const t = useT();
+  return (
+    <div className="slot">
+      {items.map((item) => (
+        <span key={item.id} className="slot-chip" data-leftover={item.sourceItem !== null || undefined}>
+          {item.sourceItem !== null && (
+            <span className="slot-chip__badge" role="img" aria-label={t('planning.leftovers.chipBadge')} title={t('planning.leftovers.chipBadge')}>
+              {LEFTOVER_BADGE}
+            </span>
+          )}
+          <span className="slot-chip__text">{`${item.recipe.name}${PORTIONS_SEPARATOR}${item.portions}`}</span>
+          <button
+            type="button"
+            className="icon-button slot-chip__remove"
+            aria-label={t('planning.grid.removeRecipe')}
+            title={t('planning.grid.removeRecipe')}
+            onClick={() => onRemove(item)}
+          >
+            <span aria-hidden="true">{REMOVE_SYMBOL}</span>
+          </button>
+        </span>
+      ))}
+      <button
+        type="button"
+        className="icon-button slot__add"
+        aria-label={t('planning.grid.addRecipe')}
+        title={t('planning.grid.addRecipe')}
+        data-tour={tourTarget}
+        onClick={onAdd}
+      >
+        <span aria-hidden="true">{ADD_SYMBOL}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,318 @@
+import { RECIPE_TABS, type RecipeTab } from '@gamellia/shared/enums';
+import type { Diet, Ingredient, MealSlot, PlanningItem, Recipe, RecipeSummary } from '@gamellia/shared/wire';
+import { useEffect, useId, useState } from 'react';
+import type { ApiClient } from '../../core/api/api-client';
+import { failureLabel } from '../../core/api/error-labels';
+import { useLatestRequest } from '../../core/async/latest';
+import { useT } from '../../core/i18n/messages';
+import { CheckOption } from '../../core/ui/check-option';
+import { ModalDialog } from '../../core/ui/modal-dialog';
+import { REMOVE_SYMBOL } from '../board/board-symbols';
+import { batchHint, requestedPortions } from './batch-hint';
+import { DietTagSelect, IngredientPicker, RecipeDetailPanel, RecipeTable, RecipeTabs, ingredientLabel, type DetailState } from './recipe-views';
+import './add-to-slot-dialog.css';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+const isCatalogueTab = (value: string): value is RecipeTab => (RECIPE_TABS as readonly string[]).includes(value);
+
+type AddToSlotClient = Pick<
+  ApiClient,
+  'getIngredients' | 'getDiets' | 'getCurrentHouse' | 'listRecipes' | 'getRecipe' | 'addPlanningItem'
+>;
+
+type RecipeList = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; recipes: RecipeSummary[] };
+
+export interface AddToSlotDialogProps {
+  slot: MealSlot;
+  client: AddToSlotClient;
+  onClose: () => void;
+  onAdded: (item: PlanningItem) => void;
+}
+
+/** Plans one recipe into one slot: find it in the catalogue tabs, then say how many portions. */
+export function AddToSlotDialog({ slot, client, onClose, onAdded }: AddToSlotDialogProps) {
+  const [recipeToConfirm, setRecipeToConfirm] = useState<Recipe | null>(null);
+  const browse = useBrowseState(client);
+  return recipeToConfirm ? (
+    <ConfirmStep slot={slot} recipe={recipeToConfirm} client={client} onBack={() => setRecipeToConfirm(null)} onClose={onClose} onAdded={onAdded} />
+  ) : (
+    <BrowseStep browse={browse} onClose={onClose} onConfirm={setRecipeToConfirm} />
+  );
+}
+
+/** The browse step's state lives above both faces, so "Retour" finds the selection and filters intact. */
+function useBrowseState(client: AddToSlotClient) {
+  const [tab, setTab] = useState<RecipeTab>('favoris');
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [ingredientIds, setIngredientIds] = useState<number[]>([]);
+  const [dietIds, setDietIds] = useState<number[]>([]);
+  const [wholeHousehold, setWholeHousehold] = useState(false);
+  const [householdKnown, setHouseholdKnown] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [ingredients, setIngredients] = useState<Ingredient[]>([]);
+  const [diets, setDiets] = useState<Diet[]>([]);
+  const [list, setList] = useState<RecipeList>({ status: 'loading' });
+  const [detail, setDetail] = useState<DetailState>({ status: 'empty' });
+  const [selected, setSelected] = useState<Recipe | null>(null);
+  const latestList = useLatestRequest();
+  const latestDetail = useLatestRequest();
+
+  // Reference lists once per opening; a failure leaves its list empty, without a message.
+  useEffect(() => {
+    let open = true;
+    client.getIngredients().then((answer) => open && setIngredients(answer), () => {});
+    client.getDiets().then((answer) => open && setDiets(answer), () => {});
+    client.getCurrentHouse().then((house) => open && setHouseholdKnown(house !== null), () => {});
+    return () => {
+      open = false;
+    };
+  }, [client]);
+
+  useEffect(() => {
+    if (searchText === appliedSearch) return;
+    const timer = setTimeout(() => {
+      setList({ status: 'loading' });
+      setAppliedSearch(searchText);
+    }, SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [searchText, appliedSearch]);
+
+  useEffect(() => {
+    const ticket = latestList.begin();
+    const search = appliedSearch.trim();
+    client
+      .listRecipes(tab, {
+        ...(search ? { search } : {}),
+        ...(wholeHousehold ? { suitableForHousehold: true } : {}),
+        ingredientIds,
+        dietIds,
+      })
+      .then(
+        (recipes) => ticket.isCurrent() && setList({ status: 'loaded', recipes }),
+        () => ticket.isCurrent() && setList({ status: 'error' }),
+      );
+    return () => latestList.cancel();
+  }, [client, latestList, tab, appliedSearch, ingredientIds, dietIds, wholeHousehold]);
+
+  /** Every change of the query shows the list as loading until its answer comes. */
+  const requery = <T,>(set: (value: T) => void) => (value: T) => {
+    setList({ status: 'loading' });
+    set(value);
+  };
+
+  const chooseTab = (next: RecipeTab) => {
+    latestDetail.cancel();
+    setSelected(null);
+    setDetail({ status: 'empty' });
+    requery(setTab)(next);
+  };
+
+  const chooseRow = (recipeId: number) => {
+    const ticket = latestDetail.begin();
+    setDetail({ status: 'loading' });
+    client.getRecipe(recipeId).then(
+      (recipe) => {
+        if (!ticket.isCurrent()) return;
+        setDetail({ status: 'loaded', recipe });
+        setSelected(recipe);
+      },
+      () => ticket.isCurrent() && setDetail({ status: 'error' }),
+    );
+  };
+
+  return {
+    tab,
+    chooseTab,
+    searchText,
+    setSearchText,
+    ingredientIds,
+    setIngredientIds: requery(setIngredientIds),
+    dietIds,
+    setDietIds: requery(setDietIds),
+    wholeHousehold,
+    setWholeHousehold: requery(setWholeHousehold),
+    householdKnown,
+    pickerOpen,
+    setPickerOpen,
+    ingredients,
+    diets,
+    list,
+    detail,
+    selected,
+    chooseRow,
+  };
+}
+
+type BrowseState = ReturnType<typeof useBrowseState>;
+
+function BrowseStep({ browse, onClose, onConfirm }: { browse: BrowseState; onClose: () => void; onConfirm: (recipe: Recipe) => void }) {
+  const t = useT();
+  const { selected } = browse;
+  return (
+    <ModalDialog
+      title={t('planning.picker.title')}
+      onClose={onClose}
+      className="add-to-slot add-to-slot--wide"
+      footer={
+        <>
+          <button type="button" className="button" onClick={onClose}>
+            {t('planning.picker.footerClose')}
+          </button>
+          <button type="button" className="button button--primary" disabled={selected === null} onClick={() => selected && onConfirm(selected)}>
+            {t('planning.picker.footerConfirm')}
+          </button>
+        </>
+      }
+    >
+      <Filters browse={browse} />
+      <RecipeTabs active={browse.tab} onChange={(value) => isCatalogueTab(value) && browse.chooseTab(value)} />
+      <RecipeResults browse={browse} />
+    </ModalDialog>
+  );
+}
+
+function Filters({ browse }: { browse: BrowseState }) {
+  const t = useT();
+  const ingredientsLabelId = useId();
+  const byId = new Map(browse.ingredients.map((ingredient) => [ingredient.id, ingredient]));
+  const chosen = browse.ingredientIds.map((id) => byId.get(id)).filter((ingredient) => ingredient !== undefined);
+  return (
+    <div className="add-to-slot__filters">
+      <input
+        type="search"
+        className="field__input add-to-slot__search"
+        placeholder={t('planning.picker.searchPlaceholder')}
+        aria-label={t('planning.picker.searchPlaceholder')}
+        value={browse.searchText}
+        onChange={(event) => browse.setSearchText(event.target.value)}
+      />
+      <div className="add-to-slot__ingredients" role="group" aria-labelledby={ingredientsLabelId}>
+        <span id={ingredientsLabelId} className="add-to-slot__filter-label">
+          {t('planning.picker.ingredientsFilterLabel')}
+        </span>
+        {chosen.map((ingredient) => (
+          <span key={ingredient.id} className="add-to-slot__chip">
+            {ingredientLabel(ingredient, t)}
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={ingredientLabel(ingredient, t)}
+              onClick={() => browse.setIngredientIds(browse.ingredientIds.filter((id) => id !== ingredient.id))}
+            >
+              <span aria-hidden="true">{REMOVE_SYMBOL}</span>
+            </button>
+          </span>
+        ))}
+        <button type="button" className="button add-to-slot__picker-toggle" aria-expanded={browse.pickerOpen} onClick={() => browse.setPickerOpen(!browse.pickerOpen)}>
+          {`+ ${browse.pickerOpen ? t('planning.picker.hideIngredientPicker') : t('planning.picker.addIngredientFilter')}`}
+        </button>
+      </div>
+      {browse.pickerOpen && (
+        <IngredientPicker
+          ingredients={browse.ingredients}
+          excludedIds={browse.ingredientIds}
+          onChoose={(ingredient) => browse.setIngredientIds([...browse.ingredientIds, ingredient.id])}
+        />
+      )}
+      <DietTagSelect diets={browse.diets} selectedIds={browse.dietIds} onChange={browse.setDietIds} />
+      {browse.householdKnown && (
+        <CheckOption checked={browse.wholeHousehold} onChange={browse.setWholeHousehold}>
+          {t('planning.picker.suitableForHouseholdLabel')}
+        </CheckOption>
+      )}
+    </div>
+  );
+}
+
+function RecipeResults({ browse }: { browse: BrowseState }) {
+  const t = useT();
+  const { list } = browse;
+  if (list.status === 'loading') return <p className="add-to-slot__status">{t('planning.picker.loading')}</p>;
+  if (list.status === 'error') return <p className="add-to-slot__status" role="alert">{t('common.loadError')}</p>;
+  if (list.recipes.length === 0) return <p className="add-to-slot__status">{t('planning.picker.empty')}</p>;
+  return (
+    <div className="add-to-slot__results">
+      <RecipeTable recipes={list.recipes} selectedId={browse.selected?.id ?? null} onSelect={browse.chooseRow} />
+      <RecipeDetailPanel state={browse.detail} showActions={false} />
+    </div>
+  );
+}
+
+function ConfirmStep({
+  slot,
+  recipe,
+  client,
+  onBack,
+  onClose,
+  onAdded,
+}: {
+  slot: MealSlot;
+  recipe: Recipe;
+  client: AddToSlotClient;
+  onBack: () => void;
+  onClose: () => void;
+  onAdded: (item: PlanningItem) => void;
+}) {
+  const t = useT();
+  const inputId = useId();
+  const [portionsText, setPortionsText] = useState(() => (recipe.portions > 0 ? String(recipe.portions) : ''));
+  const [adding, setAdding] = useState(false);
+  const [addError, setAddError] = useState<string | null>(null);
+  const hint = batchHint(portionsText, recipe.portions);
+
+  const add = async () => {
+    const portionsRequested = requestedPortions(portionsText);
+    if (portionsRequested === null) return;
+    setAdding(true);
+    setAddError(null);
+    try {
+      const item = await client.addPlanningItem({ ...slot, recipeId: recipe.id, portionsRequested });
+      onAdded(item);
+      onClose();
+    } catch (failure) {
+      setAddError(failureLabel(failure));
+      setAdding(false);
+    }
+  };
+
+  return (
+    <ModalDialog
+      title={t('planning.picker.confirmTitle', { recipe: recipe.name })}
+      onClose={onClose}
+      className="add-to-slot"
+      footer={
+        <>
+          <button type="button" className="button" disabled={adding} onClick={onBack}>
+            {t('planning.picker.backButton')}
+          </button>
+          <button type="button" className="button button--primary" disabled={adding} onClick={() => void add()}>
+            {adding ? t('planning.picker.adding') : t('planning.picker.confirmButton')}
+          </button>
+        </>
+      }
+    >
+      <div className="field">
+        <label className="field__label" htmlFor={inputId}>
+          {t('planning.picker.portionsRequestedLabel')}
+        </label>
+        <input
+          id={inputId}
+          className="field__input"
+          type="number"
+          min={1}
+          step={1}
+          value={portionsText}
+          onChange={(event) => setPortionsText(event.target.value)}
+        />
+      </div>
+      {hint && <p className="add-to-slot__hint">{t('planning.picker.batchedHint', hint)}</p>}
+      {addError && (
+        <p className="field__message" role="alert">
+          {addError}
+        </p>
+      )}
+    </ModalDialog>
+  );
+}
