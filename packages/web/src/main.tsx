@@ -8,6 +8,7 @@ import { setTokenStore } from './core/api/api-client';
 import { AuthProvider } from './core/auth/auth-context';
 import { isNativeShell } from './core/native/bridge';
 import { AppRoutes } from './app-routes';
+import { ThemeProvider } from './household/theme-provider';
 
 async function start(): Promise<void> {
   // The first session probe must already carry the stored bearer token.
@@ -25,8 +26,10 @@ async function start(): Promise<void> {
     <StrictMode>
       <Router>
         <AuthProvider>
-          {/* ThemeProvider, then TourProvider, wrap the routes here: both read the session user. */}
-          <AppRoutes />
+          {/* TourProvider wraps the routes inside ThemeProvider: both read the session user. */}
+          <ThemeProvider>
+            <AppRoutes />
+          </ThemeProvider>
         </AuthProvider>
       </Router>
     </StrictMode>,

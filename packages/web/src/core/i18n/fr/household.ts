@@ -1,0 +1,36 @@
+export default {
+  title: 'Foyer',
+  form: {
+    nameLabel: 'Nom du foyer',
+  },
+  noHouse: {
+    intro: "Vous n'appartenez à aucun foyer pour le moment.",
+    createTitle: 'Créer un foyer',
+    createButton: 'Créer',
+    joinTitle: 'Rejoindre un foyer',
+    joinLabel: "Code d'invitation",
+    joinButton: 'Rejoindre',
+  },
+  inviteCodeLabel: "Code d'invitation",
+  copyButton: 'Copier',
+  copied: 'Copié ✓',
+  membersTitle: 'Membres',
+  youSuffix: ' (vous)',
+  adminBadge: 'Admin',
+  removeButton: 'Retirer',
+  leaveButton: 'Quitter le foyer',
+  sources: {
+    title: 'Sources de recettes',
+    hint: 'Les sources activées ci-dessous sont celles dont les recettes apparaissent dans le catalogue de votre foyer.',
+    legend: 'Sources disponibles',
+    official: 'Officielle',
+    unofficial: 'Non officielle',
+  },
+  dangerZone: {
+    title: 'Zone dangereuse',
+    description: 'Supprimer le foyer le supprime pour tous ses membres, ainsi que son planning.',
+    deleteButton: 'Supprimer le foyer',
+    confirmButton: 'Confirmer la suppression',
+    cancelButton: 'Annuler',
+  },
+};

@@ -1,0 +1,9 @@
+export default {
+  title: 'Préférences utilisateur',
+  themeLabel: 'Thème',
+  theme: {
+    LIGHT: 'Clair',
+    DARK: 'Sombre',
+    SYSTEM: 'Système',
+  },
+};
