@@ -214,6 +214,17 @@ describeApi('planning', (dialect) => {
     expect(await isRecipePlanned(t.db, recipeId)).toBe(false);
   });
 
+  it("deletes a user's own plans, and the planned recipes, with the account", async () => {
+    const user = await signUpUser(t.app);
+    const recipeId = await insertTestRecipe(t.db, { authorId: user.id, visibility: 'PERSONAL', portions: 4 });
+    const cooked = await added(user, { recipeId, portionsRequested: 1 });
+    expect((await assign(user, cooked.id, 1)).statusCode).toBe(201);
+    const deletion = await t.app.inject({ method: 'DELETE', url: '/api/auth/me', headers: user.headers, payload: { password: user.password } });
+    expect(deletion.statusCode, deletion.body).toBe(204);
+    expect(await t.db.selectFrom('plannings').select('id').where('user_id', '=', user.id).execute()).toEqual([]);
+    expect(await t.db.selectFrom('planning_items').select('id').where('recipe_id', '=', recipeId).execute()).toEqual([]);
+  });
+
   describe('households', () => {
     let admin: SignedUpUser;
     let member: SignedUpUser;
