@@ -5,6 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const webFeatures = ['planning', 'recipes', 'shopping', 'household', 'tours', 'public', 'admin'];
+// The pieces a feature reuses from another one, as paths inside that other feature's folder.
+const reuses = { shopping: ['./week', './food', './steps/segments.ts', './detail'] };
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -59,7 +61,7 @@ export default tseslint.config(
             ...webFeatures.map((feature) => ({
               target: `./packages/web/src/${feature}`,
               from: webFeatures.filter((f) => f !== feature).map((f) => `./packages/web/src/${f}`),
-              except: [],
+              except: reuses[feature] ?? [],
             })),
             {
               target: './packages/web/src/core',

@@ -56,7 +56,7 @@ describe('route table, signed in', () => {
     await waitFor(() => expect(app.current()).toEqual({ pathname: target, action: 'REPLACE' }));
   });
 
-  it.each(['/recettes/importer/marmite/a%2Fb', '/cuisiner', '/admin'])(
+  it.each(['/recettes/importer/marmite/a%2Fb', '/admin'])(
     'shows %s in place',
     async (path) => {
       const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });
@@ -64,6 +64,12 @@ describe('route table, signed in', () => {
       expect(app.current()).toEqual({ pathname: path, action: 'POP' });
     },
   );
+
+  it('shows the cooking session at /cuisiner', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/cuisiner' });
+    expect(await screen.findByRole('heading', { name: 'Cuisiner cette semaine' })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/cuisiner', action: 'POP' });
+  });
 
   it('shows the account page at /parametres/compte', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/parametres/compte' });

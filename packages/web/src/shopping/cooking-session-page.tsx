@@ -1,0 +1,228 @@
+import type { CookingPlan, PlanRecipe } from '@gamellia/shared/wire';
+import { useEffect, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { apiClient, type ApiClient } from '../core/api/api-client';
+import { ApiError } from '../core/api/api-error';
+import { useLatestRequest } from '../core/async/latest';
+import { useT } from '../core/i18n/messages';
+import { CheckOption } from '../core/ui/check-option';
+import { currentWeekStart, parseDateOnly, startOfWeek, weekKey } from '../planning/week/week-math';
+import { WeekNavigator } from '../planning/week/week-navigator';
+import { techStepLabel } from '../recipes/food/labels';
+import type { DetailState } from '../recipes/detail/detail-state';
+import { RecipeDetailPanel } from '../recipes/detail/recipe-detail-panel';
+import { groupTasksByRecipes, isPhaseComplete, noteText, taskHeadline, utensilsLine } from './cooking-tasks';
+import { COOKING_PROGRESS_PREFIX, localCheckStore, toggled, type LocalCheckStore } from './local-check-store';
+import './shopping.css';
+
+type Tab = 'plan' | 'recipes';
+
+type LoadState =
+  | { status: 'loading'; weekKey: string }
+  | { status: 'error'; weekKey: string }
+  | { status: 'loaded'; weekKey: string; plan: CookingPlan };
+
+const defaultStore = localCheckStore(COOKING_PROGRESS_PREFIX);
+
+/** The week cooked in one go: the plan phase by phase, and the week's recipes. */
+export function CookingSessionPage({ client = apiClient, store = defaultStore }: { client?: ApiClient; store?: LocalCheckStore }) {
+  const t = useT();
+  const [searchParams] = useSearchParams();
+  const latestLoad = useLatestRequest();
+  // The date parameter is read once, when the screen opens.
+  const [weekStart, setWeekStart] = useState(() => {
+    const day = parseDateOnly(searchParams.get('date') ?? '');
+    return day ? startOfWeek(day) : currentWeekStart();
+  });
+  const shownWeekKey = weekKey(weekStart);
+  const [tab, setTab] = useState<Tab>('plan');
+  const [answer, setLoad] = useState<LoadState>({ status: 'loading', weekKey: shownWeekKey });
+  // An answer for another week is as good as none: the shown week is loading.
+  const load: LoadState = answer.weekKey === shownWeekKey ? answer : { status: 'loading', weekKey: shownWeekKey };
+
+  useEffect(() => {
+    const ticket = latestLoad.begin();
+    client.getCookingPlanForWeek(shownWeekKey).then(
+      (plan) => ticket.isCurrent() && setLoad({ status: 'loaded', weekKey: shownWeekKey, plan }),
+      () => ticket.isCurrent() && setLoad({ status: 'error', weekKey: shownWeekKey }),
+    );
+    return () => latestLoad.cancel();
+  }, [client, latestLoad, shownWeekKey]);
+
+  return (
+    <div className="cooking-page">
+      <header className="cooking-page__header">
+        <h1 className="cooking-page__title">{t('cookingSession.title')}</h1>
+        <WeekNavigator weekStart={weekStart} onChangeWeek={setWeekStart} />
+      </header>
+      <p className="cooking-page__subtitle">{t('cookingSession.subtitle')}</p>
+      <div className="cooking-tabs">
+        {(['plan', 'recipes'] as const).map((name) => (
+          <button
+            key={name}
+            type="button"
+            className={tab === name ? 'button cooking-tabs__tab is-active' : 'button cooking-tabs__tab'}
+            aria-pressed={tab === name}
+            onClick={() => setTab(name)}
+          >
+            {t(`cookingSession.tabs.${name}`)}
+          </button>
+        ))}
+      </div>
+
+      {load.status === 'loading' && <p className="cooking-page__status">{t('cookingSession.loading')}</p>}
+      {load.status === 'error' && (
+        <p className="cooking-page__status" role="alert">
+          {t('common.loadError')}
+        </p>
+      )}
+      {/* Keyed by week and tab: both views start afresh for every week shown and every time their tab is chosen. */}
+      {load.status === 'loaded' && tab === 'plan' && <PlanView key={`plan-${load.weekKey}`} plan={load.plan} weekKey={load.weekKey} store={store} />}
+      {load.status === 'loaded' && tab === 'recipes' && <RecipesView key={`recipes-${load.weekKey}`} recipes={load.plan.recipes} client={client} />}
+    </div>
+  );
+}
+
+function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: string; store: LocalCheckStore }) {
+  const t = useT();
+  const [ticked, setTicked] = useState(() => {
+    // Ids the server no longer sends are dropped here, and leave the store at the next save.
+    const known = new Set(plan.phases.flatMap((phase) => phase.tasks.map((task) => task.id)));
+    return new Set([...store.load(week)].filter((id) => known.has(id)));
+  });
+  const [current, setCurrent] = useState(0);
+
+  if (plan.phases.length === 0) return <p className="cooking-page__status">{t('cookingSession.empty')}</p>;
+
+  const index = Math.min(Math.max(current, 0), plan.phases.length - 1);
+  const phase = plan.phases[index]!;
+  const phaseLabel = (kind: string) => t(`cookingSession.phase.${kind}`);
+  const done = phase.tasks.filter((task) => ticked.has(task.id)).length;
+
+  const tick = (id: string, checked: boolean) => {
+    const next = toggled(ticked, id, checked);
+    store.save(week, next);
+    setTicked(next);
+  };
+
+  return (
+    <div className="cooking-plan">
+      <ol className="cooking-stepper">
+        {plan.phases.map((p, position) => {
+          const complete = isPhaseComplete(p, ticked);
+          const classes = ['button', 'cooking-stepper__node', position === index ? 'is-current' : '', complete ? 'is-complete' : ''].filter(Boolean).join(' ');
+          return (
+            <li key={p.index}>
+              <button type="button" className={classes} aria-current={position === index ? 'step' : undefined} onClick={() => setCurrent(position)}>
+                <span className="cooking-stepper__marker">{complete ? '✓' : String(position + 1)}</span>{' '}
+                <span>{phaseLabel(p.kind)}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+
+      <div className="cooking-progress">
+        <span>{`${t('cookingSession.stepper.position', { current: index + 1, total: plan.phases.length })} · ${phaseLabel(phase.kind)}`}</span>
+        <span>{t('cookingSession.progress.tasks', { done, total: phase.tasks.length })}</span>
+      </div>
+
+      <div className="cooking-phase">
+        {(phase.notes ?? []).map((note) => (
+          <p key={note.kind} className="cooking-note">
+            {noteText(note, t)}
+          </p>
+        ))}
+
+        {phase.background.length > 0 && (
+          <section className="cooking-background" aria-labelledby="cooking-background-title">
+            <h2 id="cooking-background-title" className="cooking-background__title">
+              {t('cookingSession.background.title')}
+            </h2>
+            <ul className="cooking-tasks__list">
+              {phase.background.map((task) => (
+                <li key={task.id}>
+                  {task.technique && `${techStepLabel(task.technique, t)} — `}
+                  {`${task.description} `}
+                  <em>{`(${task.recipeName})`}</em>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+
+        {groupTasksByRecipes(phase.tasks).map((group) => (
+          <section key={group.key} className="cooking-tasks__group" aria-label={group.heading}>
+            <h2 className="cooking-tasks__heading">{group.heading}</h2>
+            <ul className="cooking-tasks__list">
+              {group.tasks.map((task) => {
+                const checked = ticked.has(task.id);
+                const utensils = utensilsLine(task, t);
+                return (
+                  <li key={task.id}>
+                    <CheckOption checked={checked} onChange={(next) => tick(task.id, next)} className={checked ? 'cooking-task is-done' : 'cooking-task'}>
+                      <span className="cooking-task__headline">
+                        {taskHeadline(task, t)}
+                        {task.kind !== 'step' && <span className="cooking-task__badge">{t('cookingSession.task.sharedBadge')}</span>}
+                      </span>
+                      {utensils && <span className="cooking-task__utensils">{utensils}</span>}
+                    </CheckOption>
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        ))}
+      </div>
+
+      <div className="cooking-stepper__moves">
+        <button type="button" className="button" disabled={index === 0} onClick={() => setCurrent(index - 1)}>
+          {t('cookingSession.stepper.prev')}
+        </button>
+        <button type="button" className="button button--primary" disabled={index === plan.phases.length - 1} onClick={() => setCurrent(index + 1)}>
+          {t('cookingSession.stepper.next')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function RecipesView({ recipes, client }: { recipes: readonly PlanRecipe[]; client: ApiClient }) {
+  const t = useT();
+  const latestDetail = useLatestRequest();
+  const [open, setOpen] = useState<number | null>(null);
+  const [detail, setDetail] = useState<DetailState>({ status: 'empty' });
+
+  if (recipes.length === 0) return <p className="cooking-page__status">{t('cookingSession.empty')}</p>;
+
+  const press = (position: number) => {
+    if (open === position) {
+      latestDetail.cancel();
+      setOpen(null);
+      return;
+    }
+    setOpen(position);
+    setDetail({ status: 'loading' });
+    const ticket = latestDetail.begin();
+    client.getRecipe(recipes[position]!.recipeId).then(
+      (recipe) => ticket.isCurrent() && setDetail({ status: 'loaded', recipe }),
+      (failure: unknown) =>
+        ticket.isCurrent() && setDetail({ status: failure instanceof ApiError && failure.code === 'RECIPE_NOT_FOUND' ? 'not-found' : 'error' }),
+    );
+  };
+
+  return (
+    <ul className="cooking-recipes__list" aria-label={t('cookingSession.recipesLegend')}>
+      {recipes.map((recipe, position) => (
+        <li key={`${recipe.recipeId}-${position}`}>
+          <button type="button" className="button cooking-recipes__row" aria-expanded={open === position} onClick={() => press(position)}>
+            <span>{recipe.name}</span>
+            <span>{t('cookingSession.recipesTab.portions', { n: recipe.portions })}</span>
+            <span aria-hidden="true">{open === position ? '▾' : '▸'}</span>
+          </button>
+          {open === position && <RecipeDetailPanel state={detail} showActions={false} client={client} />}
+        </li>
+      ))}
+    </ul>
+  );
+}
