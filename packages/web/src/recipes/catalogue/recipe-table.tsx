@@ -49,7 +49,12 @@ export function RecipeTable({
                 </td>
                 <td className="recipe-table__name">
                   {recipe.name}
-                  {recipe.isFavorite && <span className="recipe-table__favorite">{` ${t('recipes.table.favoriteMark')}`}</span>}
+                  {recipe.isFavorite && (
+                    <>
+                      {' '}
+                      <span className="recipe-table__favorite">{t('recipes.table.favoriteMark')}</span>
+                    </>
+                  )}
                 </td>
                 <td>{recipe.allergens.length > 0 ? <AllergenBadges allergies={recipe.allergens} /> : none}</td>
                 <td>{recipe.diets.length > 0 ? <DietBadges diets={recipe.diets} /> : none}</td>
