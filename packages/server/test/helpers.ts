@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { describe } from 'vitest';
+import { describe, inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, quoteIdentifier, type Database } from '../src/db/database.js';
@@ -34,7 +34,7 @@ export function describeApi(name: string, suite: (dialect: TestDialect) => void)
 
 export interface TestDatabase {
   database: Database;
-  /** Closes the connections and removes the database (file or schema). */
+  /** Closes the connections; a SQLite file goes at once, PostgreSQL schemas at the end of the run. */
   drop(): Promise<void>;
 }
 
@@ -54,14 +54,14 @@ export async function openTestDatabase(dialect: TestDialect, { seed = true }: { 
   } else {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('GAMELLIA_TEST_DIALECT=postgres needs TEST_DATABASE_URL=postgres://…');
-    const schema = `test_${randomBytes(6).toString('hex')}`;
+    // Named after the run, so the global teardown drops every schema of this run at the end.
+    const schema = `test_${inject('pgRunId')}_${randomBytes(6).toString('hex')}`;
     await withAdminClient(url, (client) => client.query(`create schema ${quoteIdentifier(schema)}`));
     const database = openDatabase({ dialect: 'postgres', url, schema });
     result = {
       database,
       async drop() {
         await database.close();
-        await withAdminClient(url, (client) => client.query(`drop schema if exists ${quoteIdentifier(schema)} cascade`));
       },
     };
   }
