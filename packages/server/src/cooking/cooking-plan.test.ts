@@ -326,9 +326,9 @@ describe('planCookingSession on generated weeks', () => {
         const after = planCookingSession(recipes.filter((r) => r.recipeId !== removed));
         const signature = (t: { covers: PassageRef[]; sourceRecipes?: { recipeId: number }[]; temperatures?: StepTemperature[] }) =>
           JSON.stringify([t.covers.map(refKey).sort(), (t.sourceRecipes ?? []).map((r) => r.recipeId).sort(), t.temperatures ?? []]);
-        const before = new Map(session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => [signature(t), t.id] as const)));
-        for (const t of after.phases.flatMap((p) => [...p.tasks, ...p.background])) {
-          const previous = before.get(signature(t));
+        const before = new Map(session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => [p.kind + signature(t), t.id] as const)));
+        for (const [kind, t] of after.phases.flatMap((p) => [...p.tasks, ...p.background].map((task) => [p.kind, task] as const))) {
+          const previous = before.get(kind + signature(t));
           if (previous !== undefined) expect(t.id).toBe(previous);
         }
       }),

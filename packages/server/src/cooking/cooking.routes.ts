@@ -1,0 +1,13 @@
+import { weekQueryRules } from '@gamellia/shared/rules/planning';
+import type { FastifyInstance } from 'fastify';
+import { currentUser, userGuard } from '../http/auth.js';
+import { parseQuery } from '../http/validation.js';
+import { createCookingService } from './cooking.service.js';
+
+export async function cookingRoutes(app: FastifyInstance): Promise<void> {
+  const service = createCookingService(app.db);
+  app.get('/cooking-session', { onRequest: userGuard }, async (request) => {
+    const { date } = parseQuery(weekQueryRules, request);
+    return service.getCookingPlanForWeek(currentUser(request), date);
+  });
+}

@@ -1,0 +1,22 @@
+import type { ShoppingList } from '@gamellia/shared/wire';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import type { Viewer } from '../recipes/recipes.service.js';
+import { loadCookedWeek } from './cooked-week.js';
+import { buildShoppingList } from './shopping-list.js';
+
+export function createShoppingService(db: Kysely<DB>) {
+  return {
+    async getShoppingListForWeek(user: Viewer, date: string): Promise<ShoppingList> {
+      const cooked = await loadCookedWeek(db, user, date);
+      return buildShoppingList(
+        cooked.map(({ recipe, preparedPortions }) => ({
+          recipeId: recipe.id,
+          recipePortions: recipe.portions,
+          preparedPortions,
+          ingredients: recipe.ingredients,
+        })),
+      );
+    },
+  };
+}
