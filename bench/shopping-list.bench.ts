@@ -76,6 +76,9 @@ async function timed(url: string, rounds: number): Promise<number> {
   return (performance.now() - began) / rounds;
 }
 
+const list = (await app.inject({ method: 'GET', url: `/api/shopping-list?date=${WEEK}`, headers })).json() as { items: unknown[] };
+const plan = (await app.inject({ method: 'GET', url: `/api/cooking-session?date=${WEEK}`, headers })).json() as { recipes: unknown[] };
+out(`week: ${plan.recipes.length} cooked recipes, ${list.items.length} shopping lines`);
 const bare = await timed('/api/health', 200);
 const shopping = await timed(`/api/shopping-list?date=${WEEK}`, 40);
 const cooking = await timed(`/api/cooking-session?date=${WEEK}`, 40);
