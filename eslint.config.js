@@ -6,7 +6,10 @@ import globals from 'globals';
 
 const webFeatures = ['planning', 'recipes', 'shopping', 'household', 'tours', 'public', 'admin'];
 // The pieces a feature reuses from another one, as paths inside that other feature's folder.
-const reuses = { shopping: ['./week', './food', './steps/segments.ts', './detail'] };
+const reuses = {
+  shopping: ['./week', './food', './steps/segments.ts', './detail'],
+  household: ['./food'],
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**'] },

@@ -2,7 +2,7 @@ import type { Allergy, Diet, Ingredient } from '@gamellia/shared/wire';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAuth } from '../core/auth/auth-context';
 import { camille, createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../test/fake-server';
 import { renderWithSession } from '../test/render-app';
@@ -188,14 +188,14 @@ describe('theme', () => {
     expect(screen.getByRole('radio', { name: 'Sombre' })).toBeChecked();
     await userEvent.click(screen.getByRole('radio', { name: 'Système' }));
     expect(await screen.findByText('Enregistré ✓')).toBeInTheDocument();
-    expect(document.documentElement).not.toHaveAttribute('data-theme');
+    expect(document.documentElement).toHaveAttribute('data-theme', 'light');
     expect(calls(server, 'PATCH /preferences').map((r) => r.body)).toEqual([{ theme: 'SYSTEM' }]);
 
     server.on('PATCH /preferences', () => failure(500, 'INTERNAL_ERROR'));
     await userEvent.click(screen.getByRole('radio', { name: 'Clair' }));
     expect(await screen.findByText('Une erreur est survenue, réessayez plus tard')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Système' })).toBeChecked();
-    expect(document.documentElement).not.toHaveAttribute('data-theme');
+    expect(document.documentElement).toHaveAttribute('data-theme', 'light');
   });
 
   it('goes back to the system appearance at sign-out, without a call', async () => {
@@ -221,8 +221,31 @@ describe('theme', () => {
     expect(document.documentElement).toHaveAttribute('data-theme', 'light');
     await act(() => signOut!());
     expect(screen.getByText('SYSTEM')).toBeInTheDocument();
-    expect(document.documentElement).not.toHaveAttribute('data-theme');
+    expect(document.documentElement).toHaveAttribute('data-theme', 'light');
     expect(calls(server, 'GET /preferences')).toHaveLength(1);
+  });
+
+  it('follows the system appearance under "Système"', async () => {
+    let dark = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query === '(prefers-color-scheme: dark)' && dark;
+      },
+      media: query,
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    }));
+    try {
+      const server = themedServer('SYSTEM');
+      renderWithSession(<ThemeProvider client={server.client}><p>ok</p></ThemeProvider>, { server });
+      await waitFor(() => expect(document.documentElement).toHaveAttribute('data-theme', 'dark'));
+      dark = false;
+      act(() => listeners.forEach((listener) => listener()));
+      expect(document.documentElement).toHaveAttribute('data-theme', 'light');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fails outside its provider with a message naming both', () => {

@@ -11,10 +11,27 @@ export interface ThemeState {
 
 const ThemeContext = createContext<ThemeState | null>(null);
 
-/** The style sheet reads the mark: "SYSTEM" has none and follows the system's appearance. */
+const SYSTEM_DARK = '(prefers-color-scheme: dark)';
+
+/**
+ * The style sheet reads the mark on the root element. "SYSTEM" resolves to the system's appearance
+ * at this moment; `followTheme` keeps it in step afterwards.
+ */
 export function applyThemeMark(theme: Theme, root: HTMLElement = document.documentElement): void {
-  if (theme === 'SYSTEM') root.removeAttribute('data-theme');
-  else root.setAttribute('data-theme', theme.toLowerCase());
+  if (theme === 'SYSTEM') {
+    const dark = typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(SYSTEM_DARK).matches;
+    root.setAttribute('data-theme', dark ? 'dark' : 'light');
+  } else root.setAttribute('data-theme', theme.toLowerCase());
+}
+
+/** Applies the theme and, for "SYSTEM", follows the system's changes until the returned function runs. */
+function followTheme(theme: Theme): () => void {
+  applyThemeMark(theme);
+  if (theme !== 'SYSTEM' || typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(SYSTEM_DARK);
+  const onChange = () => applyThemeMark('SYSTEM');
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
 }
 
 export function ThemeProvider({ children, client = apiClient }: { children: ReactNode; client?: Pick<ApiClient, 'getPreferences' | 'updatePreferences'> }) {
@@ -29,7 +46,7 @@ export function ThemeProvider({ children, client = apiClient }: { children: Reac
     setThemeState('SYSTEM');
   }
 
-  useEffect(() => applyThemeMark(theme), [theme]);
+  useEffect(() => followTheme(theme), [theme]);
 
   useEffect(() => {
     if (userId === null) return;
