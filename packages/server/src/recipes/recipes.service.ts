@@ -156,6 +156,24 @@ function overlaps(a: { start: number; end: number }, b: { start: number; end: nu
   return a.start < b.end && b.start < a.end;
 }
 
+function commonPrefixLength(a: string, b: string): number {
+  let length = 0;
+  while (length < a.length && length < b.length && a[length] === b[length]) length++;
+  return length;
+}
+
+/** The old step a rewritten one most likely replaces: the one left over that shares the longest beginning with it. */
+function closestLeftover(previous: readonly RecipeStepRow[], taken: ReadonlySet<number>, description: string): RecipeStepRow | undefined {
+  let best: RecipeStepRow | undefined;
+  let bestLength = 0;
+  for (const old of previous) {
+    if (taken.has(old.id)) continue;
+    const length = commonPrefixLength(old.description, description);
+    if (length > bestLength) [best, bestLength] = [old, length];
+  }
+  return best;
+}
+
 function toMatchLines(rows: readonly IngredientLineRow[]): MatchIngredientLine[] {
   return rows.map((row) => ({
     ingredientId: row.ingredientId,
@@ -335,8 +353,9 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         manual = (previousMatches.get(same.id) ?? []).filter((m) => m.source === 'manual');
       } else {
         stepId = await repository.insertStep(recipeId, position, step.description, picture, trx);
-        const replaced = previous[position];
-        manual = replaced && !taken.has(replaced.id) ? manualMatchesThatFit(replaced.description, step.description, previousMatches.get(replaced.id) ?? []) : [];
+        const replaced = closestLeftover(previous, taken, step.description);
+        if (replaced) taken.add(replaced.id);
+        manual = replaced ? manualMatchesThatFit(replaced.description, step.description, previousMatches.get(replaced.id) ?? []) : [];
       }
       await repository.replaceMatches(stepId, mergeMatches(recognize(step.description, matchLines), manual), trx);
     }

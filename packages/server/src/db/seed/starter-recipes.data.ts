@@ -137,9 +137,9 @@ export const STARTER_RECIPES: readonly StarterRecipe[] = [
     steps: [
       'Couper la baguette rassie en tranches épaisses de 2 cm.',
       'Dans un plat creux, fouetter les œufs avec le lait, le sucre, la vanille et la cannelle.',
-      'Tremper les tranches de pain dans le mélange 30 secondes de chaque côté.',
+      'Tremper les tranches de pain dans le mélange 30 secondes de chaque côté, puis les égoutter sur une grille.',
       'Faire fondre le beurre dans une poêle à feu moyen et cuire les tranches 2 minutes de chaque côté jusqu’à ce qu’elles soient bien dorées.',
-      'Servir aussitôt, saupoudré d’un peu de sucre.',
+      'Dresser aussitôt, saupoudré d’un peu de sucre.',
     ],
   },
   {
@@ -228,7 +228,7 @@ export const STARTER_RECIPES: readonly StarterRecipe[] = [
     ],
     steps: [
       'Éplucher les bananes, en couper une en rondelles et réserver les rondelles pour la garniture.',
-      'Équeuter les fraises et en garder quatre pour le dessus.',
+      'Équeuter les fraises, en réserver quatre pour le dessus et couper les autres en morceaux.',
       'Mixer la banane restante avec les fraises, le yaourt grec et le lait au blender jusqu’à obtenir une texture épaisse.',
       'Verser dans deux bols et dresser par-dessus les rondelles de banane, les fraises coupées, les flocons d’avoine et la noix de coco râpée.',
     ],
@@ -277,7 +277,7 @@ export const STARTER_RECIPES: readonly StarterRecipe[] = [
     steps: [
       'Dénoyauter les dattes et les laisser tremper 10 minutes dans l’eau tiède si elles sont sèches, puis les égoutter.',
       'Mixer les noix et les flocons d’avoine au robot en poudre grossière.',
-      'Ajouter les dattes et le cacao et mixer jusqu’à obtenir une pâte qui se tient.',
+      'Ajouter les dattes et le cacao, puis mélanger au robot jusqu’à obtenir une pâte qui se tient.',
       'Façonner des boules de la taille d’une noix entre les paumes, puis les rouler dans la noix de coco râpée.',
       'Laisser reposer 30 minutes au réfrigérateur avant de déguster.',
     ],
@@ -296,7 +296,7 @@ export const STARTER_RECIPES: readonly StarterRecipe[] = [
     ],
     steps: [
       'Torréfier les noix 3 minutes dans une poêle sèche à feu moyen, puis les concasser.',
-      'Répartir le yaourt grec dans deux ramequins.',
+      'Fouetter le yaourt grec pour le détendre, puis le répartir dans deux ramequins.',
       'Napper de miel, parsemer de noix et d’une pincée de cannelle.',
     ],
   },
@@ -316,7 +316,7 @@ export const STARTER_RECIPES: readonly StarterRecipe[] = [
     steps: [
       'Éplucher les pommes et les poires, retirer les trognons et les couper en morceaux.',
       'Fendre la gousse de vanille en deux et gratter les graines.',
-      'Mettre les fruits dans une casserole avec l’eau, le jus de citron, la gousse et ses graines.',
+      'Mettre les fruits dans une casserole avec l’eau, le jus de citron, la gousse et ses graines, puis mélanger.',
       'Couvrir et laisser compoter 20 minutes à feu doux en remuant de temps en temps.',
       'Retirer la gousse, écraser les fruits à la fourchette pour une compote rustique ou les mixer pour une compote lisse, puis laisser refroidir.',
     ],
@@ -381,8 +381,8 @@ export const STARTER_RECIPES: readonly StarterRecipe[] = [
     steps: [
       'Éplucher la mangue, retirer le noyau et couper la chair en morceaux.',
       'Éplucher la banane et la couper en rondelles.',
-      'Mixer les fruits avec le jus d’orange et le yaourt au blender pendant 1 minute.',
-      'Verser dans deux verres et servir bien frais.',
+      'Mélanger les fruits avec le jus d’orange et le yaourt au blender pendant 1 minute.',
+      'Dresser dans deux verres et servir bien frais.',
     ],
   },
   {
