@@ -96,6 +96,8 @@ function BasketPopover({
       const target = event.target;
       if (!(target instanceof Node)) return;
       if (popoverRef.current?.contains(target) || toggleRef.current?.contains(target)) return;
+      // The basket stays open through a drop, whose serving dialog is pressed on outside it.
+      if (target instanceof Element && target.closest('dialog[open]')) return;
       onCloseRef.current();
     };
     document.addEventListener('mousedown', handleMouseDown);
