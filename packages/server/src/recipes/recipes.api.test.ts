@@ -221,6 +221,10 @@ describeApi('recipes', (dialect) => {
     expect(await names(partner, 'tab=foyer&suitableForHousehold=true')).toEqual(['Qui convient']);
     expect(await names(cook, 'tab=foyer&suitableForHousehold=false')).toEqual(everything);
 
+    // An omnivore restricts nothing: a recipe need not be tagged omnivore to suit them.
+    expect((await call(cook, 'PATCH', '/profile/diet', { dietId: diet('omnivore') })).statusCode).toBe(204);
+    expect(await names(partner, 'tab=foyer&suitableForHousehold=true')).toEqual(['Qui convient', 'Sans régime']);
+
     // Alone, only one's own profile counts.
     const solo = await signUpUser(t.app);
     expect((await call(solo, 'PATCH', '/profile/allergies', { allergyIds: [7] })).statusCode).toBe(204);

@@ -1,3 +1,4 @@
+import { DIETS } from '@gamellia/shared/catalog/diets';
 import { normalizeName } from '@gamellia/shared/catalog/names';
 import type { AllergyKind, Visibility } from '@gamellia/shared/enums';
 import type { RecipeBody, RecipeListQuery } from '@gamellia/shared/rules/recipes';
@@ -227,6 +228,8 @@ export async function loadRecipeSummaries(db: Executor, viewerId: number, rows: 
   }));
 }
 
+const OMNIVORE_DIET_ID = DIETS.find((diet) => diet.key === 'omnivore')?.id;
+
 export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOptions = {}) {
   const repository = createRecipesRepository(db);
   const usageChecks = options.usageChecks ?? recipeUsageChecks;
@@ -413,7 +416,8 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         const members = await repository.householdMembers(viewer);
         const memberIds = members.map((m) => m.id);
         const [allergenIds, dislikedIngredientIds] = await Promise.all([repository.membersAllergenIds(memberIds), repository.membersDislikedIngredientIds(memberIds)]);
-        const dietIds = [...new Set(members.flatMap((m) => (m.dietId === null ? [] : [m.dietId])))];
+        // An omnivore eats anything: only the other diets restrict what suits the household.
+        const dietIds = [...new Set(members.flatMap((m) => (m.dietId === null || m.dietId === OMNIVORE_DIET_ID ? [] : [m.dietId])))];
         suitability = { allergenIds, dietIds, dislikedIngredientIds };
       }
       const normalizedSearch = query.search === undefined ? null : normalizeName(query.search) || null;
