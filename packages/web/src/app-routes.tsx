@@ -18,17 +18,17 @@ const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor
 const RecipeImportPage = lazyScreen(placeholder, 'PlaceholderPage');
 const ShoppingListPage = lazyScreen(() => import('./shopping/shopping-list-page'), 'ShoppingListPage');
 const CookingSessionPage = lazyScreen(() => import('./shopping/cooking-session-page'), 'CookingSessionPage');
-const AccountPage = lazyScreen(placeholder, 'PlaceholderPage');
-const FoodPreferencesPage = lazyScreen(placeholder, 'PlaceholderPage');
-const HouseholdPage = lazyScreen(placeholder, 'PlaceholderPage');
-const UserPreferencesPage = lazyScreen(placeholder, 'PlaceholderPage');
+const AccountPage = lazyScreen(() => import('./household/account-page'), 'AccountPage');
+const FoodPreferencesPage = lazyScreen(() => import('./household/food-preferences-page'), 'FoodPreferencesPage');
+const HouseholdPage = lazyScreen(() => import('./household/household-page'), 'HouseholdPage');
+const UserPreferencesPage = lazyScreen(() => import('./household/user-preferences-page'), 'UserPreferencesPage');
 const AppSettingsPage = lazyScreen(placeholder, 'PlaceholderPage');
-const ContactPage = lazyScreen(placeholder, 'PlaceholderPage');
-const CreditsPage = lazyScreen(placeholder, 'PlaceholderPage');
-const OnboardingDietPage = lazyScreen(placeholder, 'PlaceholderPage');
-const OnboardingHouseholdPage = lazyScreen(placeholder, 'PlaceholderPage');
-const OnboardingSourcesPage = lazyScreen(placeholder, 'PlaceholderPage');
-const OnboardingAllergensPage = lazyScreen(placeholder, 'PlaceholderPage');
+const ContactPage = lazyScreen(() => import('./household/contact-page'), 'ContactPage');
+const CreditsPage = lazyScreen(() => import('./household/credits-page'), 'CreditsPage');
+const OnboardingDietPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingDietPage');
+const OnboardingHouseholdPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingHouseholdPage');
+const OnboardingSourcesPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingSourcesPage');
+const OnboardingAllergensPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingAllergensPage');
 const DownloadPage = lazyScreen(placeholder, 'PlaceholderPage');
 const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
 
