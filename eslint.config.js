@@ -9,6 +9,7 @@ const webFeatures = ['planning', 'recipes', 'shopping', 'household', 'tours', 'p
 const reuses = {
   shopping: ['./week', './food', './steps/segments.ts', './detail'],
   household: ['./food'],
+  planning: ['./catalogue/recipe-table.tsx', './catalogue/recipe-tabs.tsx', './detail', './food'],
 };
 
 export default tseslint.config(
@@ -56,6 +57,7 @@ export default tseslint.config(
   // except the components another feature explicitly reuses.
   {
     files: ['packages/web/src/**/*.{ts,tsx}'],
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
       'import-x/no-restricted-paths': [
         'error',
