@@ -95,6 +95,24 @@ describe('TechStepCorrectionPopover', () => {
     expect(screen.queryByRole('button', { name: 'Faire revenir' })).not.toBeInTheDocument();
   });
 
+  it('shows the corrected matches until the step matches are given anew', async () => {
+    const server = createFakeServer({
+      'GET /reference/tech-steps': () => jsonAnswer(200, techSteps),
+      [CORRECTIONS]: () => jsonAnswer(200, { ...emptyStep, techSteps: [{ ...preheat, source: 'manual' }] }),
+    });
+    const user = userEvent.setup();
+    const draw = (matches: TechStepMatch[]) => <StepText description={description} matches={matches} editable recipeId={3} stepId={9} client={server.client} />;
+    const { rerender } = render(draw([preheat, brown]));
+    await user.click(screen.getByRole('button', { name: 'Préchauffer' }));
+    await user.click(await screen.findByRole('button', { name: 'Valider' }));
+    expect(await screen.findByRole('button', { description: 'Préchauffer (correction manuelle)' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Faire revenir' })).not.toBeInTheDocument();
+
+    rerender(draw([brown]));
+    expect(screen.getByRole('button', { name: 'Faire revenir' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Préchauffer' })).not.toBeInTheDocument();
+  });
+
   it('takes a passage selected after "Ajouter un ustensile" without moving, and then sends the three lists complete', async () => {
     const { user, selectPassage, sent } = setUp();
     await user.click(screen.getByRole('button', { name: 'Préchauffer' }));

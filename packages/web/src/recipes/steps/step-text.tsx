@@ -58,12 +58,9 @@ const sameRange = (a: TextRange, b: { start: number | null; end: number | null }
 export function StepText({ description, matches = NO_MATCHES, editable = false, recipeId, stepId, client = apiClient }: StepTextProps) {
   const t = useT();
   const paragraphRef = useRef<HTMLParagraphElement>(null);
-  const [givenMatches, setGivenMatches] = useState(matches);
-  const [currentMatches, setCurrentMatches] = useState(matches);
-  if (givenMatches !== matches) {
-    setGivenMatches(matches);
-    setCurrentMatches(matches);
-  }
+  // A correction's answer shows until the step's matches are given anew.
+  const [correction, setCorrection] = useState<{ given: readonly TechStepMatch[]; techSteps: readonly TechStepMatch[] } | null>(null);
+  const currentMatches = correction !== null && correction.given === matches ? correction.techSteps : matches;
   const [target, setTarget] = useState<PopoverTarget | null>(null);
   const [requestedKind, setRequestedKind] = useState<PassageKind | null>(null);
   const [resolvedPassage, setResolvedPassage] = useState<ResolvedPassage | null>(null);
@@ -196,7 +193,7 @@ export function StepText({ description, matches = NO_MATCHES, editable = false, 
           textElement={paragraphRef}
           onRequest={setRequestedKind}
           onClose={close}
-          onSubmitted={(step: RecipeStep) => setCurrentMatches(step.techSteps ?? [])}
+          onSubmitted={(step: RecipeStep) => setCorrection({ given: matches, techSteps: step.techSteps ?? [] })}
         />
       )}
     </div>
