@@ -1,8 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { GuestRoute, ProtectedRoute } from './core/auth/guards';
-import { SignInPage } from './core/auth/sign-in-page';
-import { SignUpPage } from './core/auth/sign-up-page';
 import { AppLayout } from './core/layout/app-layout';
 import { isNativeShell } from './core/native/bridge';
 import { lazyScreen } from './core/routing/lazy-screen';
@@ -10,7 +8,7 @@ import { PlanningPage } from './planning/board/planning-page';
 import { ScreenFallback } from './core/routing/screen-fallback';
 import { WelcomePage } from './core/routing/welcome-page';
 
-// The planning home, sign-in and sign-up are in the first load; every other screen is
+// The planning home is in the first load; every other screen is
 // fetched when first shown.
 const placeholder = () => import('./core/routing/placeholder-page');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
@@ -29,6 +27,9 @@ const OnboardingDietPage = lazyScreen(() => import('./household/onboarding-pages
 const OnboardingHouseholdPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingHouseholdPage');
 const OnboardingSourcesPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingSourcesPage');
 const OnboardingAllergensPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingAllergensPage');
+// The forms and their rule sets (the validation layer is heavy) load when a visitor opens them.
+const SignInPage = lazyScreen(() => import('./core/auth/sign-in-page'), 'SignInPage');
+const SignUpPage = lazyScreen(() => import('./core/auth/sign-up-page'), 'SignUpPage');
 const DownloadPage = lazyScreen(placeholder, 'PlaceholderPage');
 const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
 
@@ -92,8 +93,8 @@ export function AppRoutes() {
         <Route path="onboarding/sources" element={<Onboarding><OnboardingSourcesPage /></Onboarding>} />
         <Route path="onboarding/allergenes" element={<Onboarding><OnboardingAllergensPage /></Onboarding>} />
 
-        <Route path="login" element={<GuestRoute><SignInPage /></GuestRoute>} />
-        <Route path="signup" element={<GuestRoute><SignUpPage /></GuestRoute>} />
+        <Route path="login" element={<GuestRoute><Lazy><SignInPage /></Lazy></GuestRoute>} />
+        <Route path="signup" element={<GuestRoute><Lazy><SignUpPage /></Lazy></GuestRoute>} />
 
         <Route path="telecharger" element={<Lazy><DownloadPage /></Lazy>} />
 
