@@ -88,8 +88,7 @@ describe('RecipesPage', () => {
     expect(listRequests(server)).toEqual(['/recipes?tab=favoris']);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(listRequests(server)).toEqual(['/recipes?tab=favoris', '/recipes?tab=favoris&search=creme']);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('Aucune recette pour le moment.')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByText('Aucune recette pour le moment.')).toBeInTheDocument());
 
     await typeBurst(['   ']);
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -123,11 +122,11 @@ describe('RecipesPage', () => {
   });
 
   it('selects a row by click or keyboard: the address follows, the tab, search and list stay', async () => {
-    const { app, server } = setUp({ 'GET /recipes?tab=publique&search=t': () => jsonAnswer(200, [gratin, summary(3, 'Tarte')]) });
+    const { app, server } = setUp({ 'GET /recipes?tab=publique&search=t': () => jsonAnswer(200, [gratin, summary(4, 'Tartiflette')]) });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Publique' }));
     await user.type(screen.getByRole('searchbox'), 't');
-    await screen.findByRole('cell', { name: 'Tarte' });
+    await screen.findByRole('cell', { name: 'Tartiflette' });
     const requestsBefore = listRequests(server).length;
 
     await user.click(screen.getByRole('cell', { name: 'Gratin dauphinois ★' }));
@@ -138,9 +137,9 @@ describe('RecipesPage', () => {
     expect(screen.getByRole('cell', { name: 'Gratin dauphinois ★' }).closest('tr')).toHaveAttribute('aria-current', 'true');
     expect(screen.getByText('🚫 Oignon')).toBeInTheDocument();
 
-    screen.getByRole('cell', { name: 'Tarte' }).closest('tr')!.focus();
+    screen.getByRole('cell', { name: 'Tartiflette' }).closest('tr')!.focus();
     await user.keyboard(' ');
-    expect(app.current()).toEqual({ pathname: '/recettes/3', action: 'PUSH' });
+    expect(app.current()).toEqual({ pathname: '/recettes/4', action: 'PUSH' });
     expect(listRequests(server)).toHaveLength(requestsBefore);
   });
 
