@@ -18,5 +18,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     css: false,
+    // Some tests render the whole 554-ingredient catalogue, which jsdom takes seconds over on a busy machine.
+    testTimeout: 30_000,
   },
 });
