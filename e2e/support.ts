@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 let counter = 0;
 
@@ -33,4 +33,66 @@ export async function signUpThroughPage(page: Page, account: Account): Promise<v
 export async function signUpThroughApi(page: Page, account: Account): Promise<void> {
   const response = await page.request.post('/api/auth/signup', { data: account });
   expect(response.ok(), await response.text()).toBe(true);
+}
+
+export const WEEK_DAYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;
+export type WeekDay = (typeof WEEK_DAYS)[number];
+export type Meal = 'petit-dejeuner' | 'collation' | 'dejeuner' | 'gouter' | 'diner';
+
+/** The Monday (UTC) of the week that holds now, moved by whole weeks, as YYYY-MM-DD. */
+export function weekKey(weeksFromNow = 0): string {
+  const now = new Date();
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 6) % 7) + 7 * weeksFromNow);
+  return day.toISOString().slice(0, 10);
+}
+
+/** The date of a day of the week that weekKey(weeksFromNow) starts. */
+export function slotDate(weeksFromNow: number, weekDay: WeekDay): string {
+  const day = new Date(`${weekKey(weeksFromNow)}T00:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + WEEK_DAYS.indexOf(weekDay));
+  return day.toISOString().slice(0, 10);
+}
+
+/** A public starter recipe's id, found by its exact name. */
+export async function starterRecipeId(page: Page, name: string): Promise<number> {
+  const response = await page.request.get(`/api/recipes?tab=publique&search=${encodeURIComponent(name)}`);
+  expect(response.ok(), await response.text()).toBe(true);
+  const found = ((await response.json()) as { id: number; name: string }[]).find((recipe) => recipe.name === name);
+  if (!found) throw new Error(`No starter recipe named ${name}`);
+  return found.id;
+}
+
+export interface PlannedSlot {
+  weeksFromNow?: number;
+  weekDay: WeekDay;
+  meal: Meal;
+  recipe: string;
+  portionsRequested: number;
+}
+
+/** Plans a starter recipe through the API, for the user whose session the page holds. */
+export async function planThroughApi(page: Page, slot: PlannedSlot): Promise<{ id: number; portions: number }> {
+  const weeksFromNow = slot.weeksFromNow ?? 0;
+  const response = await page.request.post('/api/planning/items', {
+    data: {
+      date: slotDate(weeksFromNow, slot.weekDay),
+      weekDay: slot.weekDay,
+      meal: slot.meal,
+      recipeId: await starterRecipeId(page, slot.recipe),
+      portionsRequested: slot.portionsRequested,
+    },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as { id: number; portions: number };
+}
+
+/** The cell of a day and a meal in the board's week table, by their French labels. */
+export async function slotCell(page: Page, day: string, meal: string): Promise<Locator> {
+  const table = page.getByRole('table').first();
+  await expect(table.getByRole('columnheader')).toHaveCount(7);
+  const heads = await table.getByRole('columnheader').allTextContents();
+  const index = heads.findIndex((head) => head.startsWith(day));
+  if (index < 0) throw new Error(`No column for ${day}`);
+  return table.getByRole('row').filter({ has: page.getByRole('rowheader', { name: meal, exact: true }) }).getByRole('cell').nth(index);
 }
