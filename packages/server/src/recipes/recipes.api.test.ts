@@ -243,6 +243,7 @@ describeApi('recipes', (dialect) => {
         { ingredientId: ingredient('wheatFlour'), quantity: 250, unitId: unit('gram') },
         { ingredientId: ingredient('milk'), quantity: 0.5, unitId: unit('liter') },
         { ingredientId: ingredient('egg'), quantity: 3, unitId: unit('piece') },
+        { ingredientId: ingredient('butter'), quantity: 20, unitId: unit('gram') },
       ],
       steps: [{ description: 'Mélanger la farine et les œufs, puis verser le lait.', picture: 'https://example.test/etape.jpg' }],
     });
@@ -266,10 +267,16 @@ describeApi('recipes', (dialect) => {
       ['wheatFlour', 250, 'gram'],
       ['milk', 0.5, 'liter'],
       ['egg', 3, 'piece'],
+      ['butter', 20, 'gram'],
     ]);
     expect(recipe.steps[0]).toMatchObject({ description: 'Mélanger la farine et les œufs, puis verser le lait.', picture: 'https://example.test/etape.jpg' });
     expect(recipe.steps[0]!.techSteps!.map((m) => m.techStep.key)).toContain('mix');
     expect((await call(cook, 'GET', `/recipes/${recipe.id}`)).json()).toEqual(recipe);
+    // The list record tells the same allergens, milk once though two lines hold it, and diets in the ticked order.
+    expect((await call(cook, 'POST', `/recipes/${recipe.id}/favorite`)).statusCode).toBe(204);
+    const summary = { id: recipe.id, name: recipe.name, picture: null, isFavorite: true, allergens: recipe.allergens, diets: recipe.diets };
+    expect(await list(cook, 'tab=perso&search=crepes')).toEqual([summary]);
+    expect(await list(cook, 'tab=favoris')).toEqual([summary]);
   });
 
   it.each<[string, Partial<RecipePayload>, number, string]>([

@@ -1,5 +1,5 @@
 import type { RecipeTab } from '@gamellia/shared/enums';
-import { sql, type ExpressionBuilder, type Insertable, type Kysely, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Insertable, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { chunks } from '../reference/reference.repository.js';
 import { containsPattern } from './recipe-search.js';
@@ -24,7 +24,17 @@ export interface ListFilters {
   suitability: { allergenIds: readonly number[]; dietIds: readonly number[]; dislikedIngredientIds: readonly number[] } | null;
 }
 
-export interface ListedRow {
+/** What a list record needs beyond the recipe's own columns, read in the same query as the recipe. */
+export interface SummaryFactsRow {
+  /** The allergens of the recipe's ingredients as comma-separated ids, repeats included; null for none. */
+  allergenIds: string | null;
+  /** The recipe's diets as comma-separated ids in the order the author ticked them; null for none. */
+  dietIds: string | null;
+  /** 0/1 on SQLite, a boolean on PostgreSQL. */
+  isFavorite: number | boolean;
+}
+
+export interface ListedRow extends SummaryFactsRow {
   id: number;
   name: string;
   normalizedName: string;
@@ -89,6 +99,34 @@ export function visibleTo(eb: ExpressionBuilder<DB, 'recipes'>, viewer: Viewer) 
   return eb.or(rules);
 }
 
+const isPostgres = (db: Executor) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** The ids of a subquery's rows joined by commas: one text per recipe instead of a row per link. */
+function joinedIds(postgres: boolean, column: string, orderBy?: string): RawBuilder<string | null> {
+  const order = orderBy === undefined ? sql`` : sql` order by ${sql.ref(orderBy)}`;
+  return postgres ? sql<string | null>`string_agg(cast(${sql.ref(column)} as text), ','${order})` : sql<string | null>`group_concat(${sql.ref(column)}, ','${order})`;
+}
+
+/** The list-record facts of each selected recipe, as correlated subqueries of the recipe's row. */
+function summaryFacts(eb: ExpressionBuilder<DB, 'recipes'>, postgres: boolean, viewerId: number) {
+  return [
+    eb
+      .selectFrom('recipe_ingredients')
+      .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
+      .select(joinedIds(postgres, 'ingredient_allergens.allergen_id').as('ids'))
+      .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
+      .as('allergenIds'),
+    eb
+      .selectFrom('recipe_diets')
+      .select(joinedIds(postgres, 'recipe_diets.diet_id', 'recipe_diets.position').as('ids'))
+      .whereRef('recipe_diets.recipe_id', '=', 'recipes.id')
+      .as('dietIds'),
+    eb
+      .exists(eb.selectFrom('favorites').select('favorites.recipe_id').whereRef('favorites.recipe_id', '=', 'recipes.id').where('favorites.user_id', '=', viewerId))
+      .as('isFavorite'),
+  ];
+}
+
 function toStoredMatch(row: StepTechMatchRow): StoredMatch {
   return {
     techStepId: row.tech_step_id,
@@ -120,7 +158,11 @@ export function createRecipesRepository(db: Kysely<DB>) {
 
     async listRecipes(viewer: Viewer, filters: ListFilters): Promise<ListedRow[]> {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
-      let query = db.selectFrom('recipes').select(['recipes.id as id', 'recipes.name as name', 'recipes.normalized_name as normalizedName', 'recipes.picture as picture']);
+      const postgres = isPostgres(db);
+      let query = db
+        .selectFrom('recipes')
+        .select(['recipes.id as id', 'recipes.name as name', 'recipes.normalized_name as normalizedName', 'recipes.picture as picture'])
+        .select((eb) => summaryFacts(eb, postgres, viewer.id));
       switch (filters.tab) {
         case 'favoris':
           query = query
@@ -184,6 +226,22 @@ export function createRecipesRepository(db: Kysely<DB>) {
         );
       }
       return query.execute();
+    },
+
+    /** The list-record facts of the given recipes, by id, as the viewer sees them. */
+    async summaryFacts(viewerId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Map<number, SummaryFactsRow>> {
+      const postgres = isPostgres(trx);
+      const byId = new Map<number, SummaryFactsRow>();
+      for (const part of chunks(recipeIds, ID_CHUNK)) {
+        const rows = await trx
+          .selectFrom('recipes')
+          .select('recipes.id as id')
+          .select((eb) => summaryFacts(eb, postgres, viewerId))
+          .where('recipes.id', 'in', part)
+          .execute();
+        for (const { id, ...facts } of rows) byId.set(id, facts);
+      }
+      return byId;
     },
 
     async favoriteRecipeIds(userId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Set<number>> {

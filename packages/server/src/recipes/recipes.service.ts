@@ -32,6 +32,7 @@ import {
   type NewIngredientLine,
   type RecipeAllergenRow,
   type RecipeDietRow,
+  type SummaryFactsRow,
   type Viewer,
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
@@ -73,16 +74,6 @@ function isForeignKeyViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
-}
-
-function groupByRecipe<T extends { recipeId: number }>(rows: readonly T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const group = groups.get(row.recipeId);
-    if (group) group.push(row);
-    else groups.set(row.recipeId, [row]);
-  }
-  return groups;
 }
 
 const toAllergy = ({ id, key, kind }: RecipeAllergenRow): Allergy => ({ id, key, kind: kind as AllergyKind });
@@ -207,25 +198,44 @@ async function matchReferences(db: Executor, matches: Iterable<StoredMatch>, ext
   };
 }
 
-/** The list records of the given recipes, in the given order, as the viewer sees them. */
-export async function loadRecipeSummaries(db: Executor, viewerId: number, rows: readonly { id: number; name: string; picture: string | null }[]): Promise<RecipeSummary[]> {
-  const repository = createRecipesRepository(db as Kysely<DB>);
-  const ids = rows.map((row) => row.id);
-  const [favorites, allergens, diets] = await Promise.all([
-    repository.favoriteRecipeIds(viewerId, ids, db),
-    repository.recipeAllergens(ids, db),
-    repository.recipeDiets(ids, db),
-  ]);
-  const allergensOf = groupByRecipe(allergens);
-  const dietsOf = groupByRecipe(diets);
-  return rows.map((row) => ({
+/** The allergens and diets list records refer to, loaded once per answer. */
+interface SummaryReferences {
+  allergens: Map<number, Allergy>;
+  diets: Map<number, Diet>;
+}
+
+async function summaryReferences(db: Executor): Promise<SummaryReferences> {
+  const [allergens, diets] = await Promise.all([loadReferenceList(db, 'allergies') as Promise<Allergy[]>, loadReferenceList(db, 'diets') as Promise<Diet[]>]);
+  return { allergens: new Map(allergens.map((a) => [a.id, a])), diets: new Map(diets.map((d) => [d.id, d])) };
+}
+
+const splitIds = (text: string | null): number[] => (text === null || text === '' ? [] : text.split(',').map(Number));
+
+function toRecipeSummary(row: { id: number; name: string; picture: string | null }, facts: SummaryFactsRow | undefined, refs: SummaryReferences): RecipeSummary {
+  // Two ingredients may carry the same allergen: each is told once, in catalogue order.
+  const allergenIds = [...new Set(splitIds(facts?.allergenIds ?? null))].sort((a, b) => a - b);
+  return {
     id: row.id,
     name: row.name,
     picture: row.picture,
-    isFavorite: favorites.has(row.id),
-    allergens: (allergensOf.get(row.id) ?? []).map(toAllergy),
-    diets: (dietsOf.get(row.id) ?? []).map(toDiet),
-  }));
+    isFavorite: Boolean(facts?.isFavorite),
+    allergens: allergenIds.flatMap((id) => refs.allergens.get(id) ?? []),
+    diets: splitIds(facts?.dietIds ?? null).flatMap((id) => refs.diets.get(id) ?? []),
+  };
+}
+
+/** The list records of the given recipes, in the given order, as the viewer sees them. */
+export async function loadRecipeSummaries(db: Executor, viewerId: number, rows: readonly { id: number; name: string; picture: string | null }[]): Promise<RecipeSummary[]> {
+  const repository = createRecipesRepository(db as Kysely<DB>);
+  const [facts, refs] = await Promise.all([
+    repository.summaryFacts(
+      viewerId,
+      rows.map((row) => row.id),
+      db,
+    ),
+    summaryReferences(db),
+  ]);
+  return rows.map((row) => toRecipeSummary(row, facts.get(row.id), refs));
 }
 
 const OMNIVORE_DIET_ID = DIETS.find((diet) => diet.key === 'omnivore')?.id;
@@ -428,7 +438,8 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         dietIds: [...new Set(query.dietIds)],
         suitability,
       });
-      return loadRecipeSummaries(db, viewer.id, orderListing(rows, normalizedSearch));
+      const refs = await summaryReferences(db);
+      return orderListing(rows, normalizedSearch).map((row) => toRecipeSummary(row, row, refs));
     },
 
     async getRecipe(viewer: Viewer, id: number): Promise<Recipe> {
