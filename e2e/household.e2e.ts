@@ -1,8 +1,33 @@
-import { expect, test } from '@playwright/test';
-import { newAccount, signUpThroughPage } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { newAccount, planThroughApi, signUpThroughPage, slotCell } from './support';
+
+/** A recipe shared with the household, written through the API by the user whose session the page holds. */
+async function createHouseRecipe(page: Page, name: string): Promise<string> {
+  const ingredients = (await (await page.request.get('/api/reference/ingredients')).json()) as { id: number; key: string | null }[];
+  const units = (await (await page.request.get('/api/reference/units')).json()) as { id: number; key: string }[];
+  const ingredientId = (key: string) => ingredients.find((ingredient) => ingredient.key === key)!.id;
+  const gram = units.find((unit) => unit.key === 'gram')!.id;
+  const response = await page.request.post('/api/recipes', {
+    data: {
+      name,
+      description: null,
+      picture: null,
+      portions: 6,
+      visibility: 'HOUSE',
+      dietIds: [],
+      ingredients: [
+        { ingredientId: ingredientId('apple'), quantity: 600, unitId: gram },
+        { ingredientId: ingredientId('butter'), quantity: 50, unitId: gram },
+      ],
+      steps: [{ description: 'Éplucher les pommes et les couper en lamelles.', picture: null }],
+    },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return name;
+}
 
 test.describe('household', () => {
-  test('one user founds a household through the onboarding, another joins it with the code in lower case and is removed', async ({ browser }) => {
+  test('one user founds a household through the onboarding, another joins it with the code in lower case, shares its plan and recipes, and is removed', async ({ browser }) => {
     test.setTimeout(90_000);
     const founderContext = await browser.newContext();
     const guestContext = await browser.newContext();
@@ -51,13 +76,29 @@ test.describe('household', () => {
     await expect(guest.getByRole('button', { name: 'Quitter le foyer' })).toBeVisible();
     await expect(guest.getByRole('button', { name: 'Retirer' })).toHaveCount(0);
 
+    // The household's plan and its HOUSE recipes are the guest's now.
+    await planThroughApi(founder, { weekDay: 'mercredi', meal: 'diner', recipe: 'Ratatouille', portionsRequested: 6 });
+    const houseRecipe = await createHouseRecipe(founder, 'Tarte maison de Mamie');
+    await guest.goto('/');
+    await expect((await slotCell(guest, 'Mercredi', 'Dîner')).getByText('Ratatouille · ×6')).toBeVisible();
+    await guest.goto('/recettes');
+    await guest.getByRole('button', { name: 'Foyer' }).click();
+    await expect(guest.getByRole('row').filter({ hasText: houseRecipe })).toBeVisible();
+    // And what the guest plans, the founder sees.
+    await planThroughApi(guest, { weekDay: 'vendredi', meal: 'petit-dejeuner', recipe: 'Crêpes', portionsRequested: 6 });
+    await founder.goto('/');
+    await expect((await slotCell(founder, 'Vendredi', 'Petit-déjeuner')).getByText('Crêpes · ×6')).toBeVisible();
+    await founder.goto('/parametres/foyer');
+
     await founder.reload();
     const guestLine = founder.getByRole('listitem').filter({ hasText: 'Bruno Martin' });
     await guestLine.getByRole('button', { name: 'Retirer' }).click();
     await expect(guestLine).toHaveCount(0);
 
-    await guest.reload();
+    await guest.goto('/parametres/foyer');
     await expect(guest.getByText("Vous n'appartenez à aucun foyer pour le moment.")).toBeVisible();
+    await guest.goto('/');
+    await expect((await slotCell(guest, 'Mercredi', 'Dîner')).getByText('Ratatouille · ×6')).toHaveCount(0);
 
     await founderContext.close();
     await guestContext.close();
