@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from '../../test/helpers.js';
 import { runSeeds } from '../db/seed/index.js';
 import { STARTER_RECIPES } from '../db/seed/starter-recipes.data.js';
+import { createRecipesService } from './recipes.service.js';
 
 const ingredient = (key: string) => INGREDIENTS.find((record) => record.key === key)!.id;
 const unit = (key: string) => UNITS.find((record) => record.key === key)!.id;
@@ -515,5 +516,23 @@ describeApi('recipes', (dialect) => {
     expect(await t.db.selectFrom('recipe_steps').select('id').where('recipe_id', 'in', before.map((r) => r.id)).orderBy('id').execute()).toEqual(steps);
     const edit = await call(author, 'DELETE', `/recipes/${before[0]!.id}`);
     expect(edit.json().code).toBe('NOT_RECIPE_AUTHOR');
+  });
+
+  it('loads several recipes at once exactly as one by one, leaving out those the viewer may not see', async () => {
+    const cook = await signUpUser(t.app);
+    const line = (key: string, quantity: number) => ({ ingredientId: ingredient(key), quantity, unitId: unit('gram') });
+    const soup = await create(cook, {
+      name: 'Soupe',
+      ingredients: [line('carrot', 500), line('onion', 100), line('butter', 20)],
+      steps: [{ description: 'Épluchez les carottes.', picture: null }, { description: 'Laissez mijoter 40 minutes.', picture: null }],
+      dietIds: [diet('vegetarian'), diet('glutenFree')],
+    });
+    const tart = await create(cook, { name: 'Tarte', ingredients: [line('wheatFlour', 250), line('tomato', 300)] });
+    expect((await call(cook, 'POST', `/recipes/${tart.id}/favorite`)).statusCode).toBe(204);
+    const starter = (await list(cook, 'tab=publique'))[0]!.id;
+    const ids = [tart.id, byVisibility.PERSONAL!, soup.id, starter, tart.id];
+    const loaded = await createRecipesService(t.db).getVisibleRecipes({ id: cook.id, houseId: null }, ids);
+    expect([...loaded.keys()].sort((a, b) => a - b)).toEqual([tart.id, soup.id, starter].sort((a, b) => a - b));
+    for (const id of [tart.id, soup.id, starter]) expect(loaded.get(id)).toEqual((await call(cook, 'GET', `/recipes/${id}`)).json());
   });
 });

@@ -142,6 +142,42 @@ function toStoredMatch(row: StepTechMatchRow): StoredMatch {
 }
 
 export function createRecipesRepository(db: Kysely<DB>) {
+  /** The lines of the given recipes, each recipe's in its order. */
+  async function ingredientLinesOf(recipeIds: readonly number[], trx: Executor = db): Promise<IngredientLineRow[]> {
+    const rows: IngredientLineRow[] = [];
+    for (const part of chunks(recipeIds, ID_CHUNK)) {
+      rows.push(
+        ...(await trx
+          .selectFrom('recipe_ingredients')
+          .innerJoin('units', 'units.id', 'recipe_ingredients.unit_id')
+          .innerJoin('ingredients', 'ingredients.id', 'recipe_ingredients.ingredient_id')
+          .select([
+            'recipe_ingredients.recipe_id as recipeId',
+            'recipe_ingredients.ingredient_id as ingredientId',
+            'recipe_ingredients.quantity as quantity',
+            'recipe_ingredients.unit_id as unitId',
+            'units.key as unitKey',
+            'ingredients.display_name as displayName',
+            'ingredients.is_placeholder as isPlaceholder',
+          ])
+          .where('recipe_ingredients.recipe_id', 'in', part)
+          .orderBy('recipe_ingredients.recipe_id')
+          .orderBy('recipe_ingredients.position')
+          .execute()),
+      );
+    }
+    return rows;
+  }
+
+  /** The steps of the given recipes, each recipe's in its order. */
+  async function stepsOf(recipeIds: readonly number[], trx: Executor = db): Promise<RecipeStepRow[]> {
+    const rows: RecipeStepRow[] = [];
+    for (const part of chunks(recipeIds, ID_CHUNK)) {
+      rows.push(...(await trx.selectFrom('recipe_steps').selectAll().where('recipe_id', 'in', part).orderBy('recipe_id').orderBy('position').execute()));
+    }
+    return rows;
+  }
+
   return {
     async findVisibleRecipe(id: number, viewer: Viewer, trx: Executor = db): Promise<RecipeRow | undefined> {
       return trx
@@ -150,6 +186,21 @@ export function createRecipesRepository(db: Kysely<DB>) {
         .where('id', '=', id)
         .where((eb) => visibleTo(eb, viewer))
         .executeTakeFirst();
+    },
+
+    async findVisibleRecipes(ids: readonly number[], viewer: Viewer, trx: Executor = db): Promise<RecipeRow[]> {
+      const rows: RecipeRow[] = [];
+      for (const part of chunks(ids, ID_CHUNK)) {
+        rows.push(
+          ...(await trx
+            .selectFrom('recipes')
+            .selectAll()
+            .where('id', 'in', part)
+            .where((eb) => visibleTo(eb, viewer))
+            .execute()),
+        );
+      }
+      return rows;
     },
 
     async findRecipeBySeedKey(seedKey: string, trx: Executor = db): Promise<RecipeRow | undefined> {
@@ -291,27 +342,16 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return rows;
     },
 
+    ingredientLinesOf,
+
     async ingredientLines(recipeId: number, trx: Executor = db): Promise<IngredientLineRow[]> {
-      return trx
-        .selectFrom('recipe_ingredients')
-        .innerJoin('units', 'units.id', 'recipe_ingredients.unit_id')
-        .innerJoin('ingredients', 'ingredients.id', 'recipe_ingredients.ingredient_id')
-        .select([
-          'recipe_ingredients.recipe_id as recipeId',
-          'recipe_ingredients.ingredient_id as ingredientId',
-          'recipe_ingredients.quantity as quantity',
-          'recipe_ingredients.unit_id as unitId',
-          'units.key as unitKey',
-          'ingredients.display_name as displayName',
-          'ingredients.is_placeholder as isPlaceholder',
-        ])
-        .where('recipe_ingredients.recipe_id', '=', recipeId)
-        .orderBy('recipe_ingredients.position')
-        .execute();
+      return ingredientLinesOf([recipeId], trx);
     },
 
+    stepsOf,
+
     async steps(recipeId: number, trx: Executor = db): Promise<RecipeStepRow[]> {
-      return trx.selectFrom('recipe_steps').selectAll().where('recipe_id', '=', recipeId).orderBy('position').execute();
+      return stepsOf([recipeId], trx);
     },
 
     async findStep(recipeId: number, stepId: number, trx: Executor = db): Promise<RecipeStepRow | undefined> {

@@ -9,7 +9,6 @@ import type {
   Ingredient,
   MatchIngredient,
   Recipe,
-  RecipeIngredient,
   RecipeStep,
   RecipeSummary,
   StepTemperature,
@@ -74,6 +73,16 @@ function isForeignKeyViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+function groupByRecipe<T extends { recipeId: number }>(rows: readonly T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.recipeId);
+    if (group) group.push(row);
+    else groups.set(row.recipeId, [row]);
+  }
+  return groups;
 }
 
 const toAllergy = ({ id, key, kind }: RecipeAllergenRow): Allergy => ({ id, key, kind: kind as AllergyKind });
@@ -257,13 +266,15 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
     return row;
   }
 
-  async function loadRecipe(trx: Executor, row: RecipeRow, viewerId: number | null): Promise<Recipe> {
+  /** The full records of the given recipes, in their order, loaded together in a few queries. */
+  async function loadRecipes(trx: Executor, rows: readonly RecipeRow[], viewerId: number | null): Promise<Recipe[]> {
+    const ids = rows.map((row) => row.id);
     const [lines, steps, favorites, allergens, diets] = await Promise.all([
-      repository.ingredientLines(row.id, trx),
-      repository.steps(row.id, trx),
-      viewerId === null ? Promise.resolve(new Set<number>()) : repository.favoriteRecipeIds(viewerId, [row.id], trx),
-      repository.recipeAllergens([row.id], trx),
-      repository.recipeDiets([row.id], trx),
+      repository.ingredientLinesOf(ids, trx),
+      repository.stepsOf(ids, trx),
+      viewerId === null ? Promise.resolve(new Set<number>()) : repository.favoriteRecipeIds(viewerId, ids, trx),
+      repository.recipeAllergens(ids, trx),
+      repository.recipeDiets(ids, trx),
     ]);
     const matches = await repository.matchesOfSteps(
       steps.map((s) => s.id),
@@ -274,12 +285,11 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       [...matches.values()].flat(),
       lines.map((line) => line.ingredientId),
     );
-    const ingredients: RecipeIngredient[] = lines.map((line) => ({
-      ingredient: refs.ingredients.get(line.ingredientId)!,
-      quantity: line.quantity,
-      unit: { id: line.unitId, key: line.unitKey },
-    }));
-    return {
+    const linesOf = groupByRecipe(lines);
+    const stepsOf = groupByRecipe(steps.map((step) => ({ recipeId: step.recipe_id, step })));
+    const allergensOf = groupByRecipe(allergens);
+    const dietsOf = groupByRecipe(diets);
+    return rows.map((row) => ({
       id: row.id,
       name: row.name,
       description: row.description,
@@ -287,11 +297,19 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       portions: row.portions,
       visibility: row.visibility as Visibility,
       isFavorite: favorites.has(row.id),
-      allergens: allergens.map(toAllergy),
-      diets: diets.map(toDiet),
-      ingredients,
-      steps: steps.map((step) => toRecipeStep(step, matches.get(step.id) ?? [], refs)),
-    };
+      allergens: (allergensOf.get(row.id) ?? []).map(toAllergy),
+      diets: (dietsOf.get(row.id) ?? []).map(toDiet),
+      ingredients: (linesOf.get(row.id) ?? []).map((line) => ({
+        ingredient: refs.ingredients.get(line.ingredientId)!,
+        quantity: line.quantity,
+        unit: { id: line.unitId, key: line.unitKey },
+      })),
+      steps: (stepsOf.get(row.id) ?? []).map(({ step }) => toRecipeStep(step, matches.get(step.id) ?? [], refs)),
+    }));
+  }
+
+  async function loadRecipe(trx: Executor, row: RecipeRow, viewerId: number | null): Promise<Recipe> {
+    return (await loadRecipes(trx, [row], viewerId))[0]!;
   }
 
   /** Resolves the body's ingredient lines to ingredient ids, creating the author's missing placeholders. */
@@ -444,6 +462,13 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
 
     async getRecipe(viewer: Viewer, id: number): Promise<Recipe> {
       return loadRecipe(db, await visibleRecipe(viewer, id), viewer.id);
+    },
+
+    /** The given recipes the viewer may see, by id; the others are left out. */
+    async getVisibleRecipes(viewer: Viewer, ids: readonly number[]): Promise<Map<number, Recipe>> {
+      const rows = await repository.findVisibleRecipes([...new Set(ids)], viewer);
+      const records = await loadRecipes(db, rows, viewer.id);
+      return new Map(records.map((recipe) => [recipe.id, recipe]));
     },
 
     async createRecipe(viewer: Viewer, body: RecipeBody): Promise<Recipe> {

@@ -29,16 +29,10 @@ export async function loadCookedWeek(db: Kysely<DB>, user: Viewer, date: string)
     .filter((item) => item.source_item_id === null && item.portions > 0)
     .sort((a, b) => a.date.localeCompare(b.date) || (mealRank.get(a.meal) ?? 0) - (mealRank.get(b.meal) ?? 0) || a.id - b.id);
 
-  const recipes = createRecipesService(db);
-  const byId = new Map<number, Recipe | null>();
-  for (const id of new Set(items.map((item) => item.recipe_id))) {
-    try {
-      byId.set(id, await recipes.getRecipe(user, id));
-    } catch (error) {
-      if (error instanceof AppError && error.code === 'RECIPE_NOT_FOUND') byId.set(id, null);
-      else throw error;
-    }
-  }
+  const byId = await createRecipesService(db).getVisibleRecipes(
+    user,
+    items.map((item) => item.recipe_id),
+  );
   return items.flatMap((item) => {
     const recipe = byId.get(item.recipe_id);
     return recipe ? [{ recipe, preparedPortions: item.portions }] : [];
