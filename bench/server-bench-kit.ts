@@ -86,7 +86,7 @@ export async function timeGet(bench: BenchApp, url: string, rounds: number): Pro
 
 export function timingLine(label: string, timing: Timing, bare?: Timing): string {
   const ratio = bare ? `  (${(timing.median / bare.median).toFixed(1)}× the bare route)` : '';
-  return `${label.padEnd(34)} median ${timing.median.toFixed(2).padStart(7)} ms   p95 ${timing.p95.toFixed(2).padStart(7)} ms${ratio}`;
+  return `${label.padEnd(40)} median ${timing.median.toFixed(2).padStart(7)} ms   p95 ${timing.p95.toFixed(2).padStart(7)} ms${ratio}`;
 }
 
 /** Monday of the week the benchmarks plan. */

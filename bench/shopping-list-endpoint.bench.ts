@@ -9,7 +9,7 @@ await planFullWeek(bench);
 const get = async <T>(url: string) => (await bench.app.inject({ method: 'GET', url, headers: bench.headers })).json() as T;
 const list = await get<{ items: unknown[] }>(`/api/shopping-list?date=${WEEK}`);
 const plan = await get<{ recipes: unknown[] }>(`/api/cooking-session?date=${WEEK}`);
-out(`week: ${plan.recipes.length} planned recipes, ${list.items.length} shopping lines`);
+out(`week: ${plan.recipes.length} cooked items, ${list.items.length} shopping lines`);
 const bare = await timeGet(bench, '/api/health', 500);
 const shopping = await timeGet(bench, `/api/shopping-list?date=${WEEK}`, 100);
 const cooking = await timeGet(bench, `/api/cooking-session?date=${WEEK}`, 100);
