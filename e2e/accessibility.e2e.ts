@@ -1,0 +1,220 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { newAccount, planThroughApi, signUpThroughApi, starterRecipeId } from './support';
+
+// Evaluated rather than added as a script tag, which the application's content policy refuses.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+/** Runs axe on the WCAG 2 A and AA rules; answers one line per failing node. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] });
+    return result.violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => ({ target: node.target, failureSummary: node.failureSummary })) }));
+  });
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 220)}`),
+  );
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  /** Shown once the screen has what it loads. */
+  ready: (page: Page) => Locator;
+  /** Puts the screen into a state worth checking (an open dialog, a chosen row). */
+  then?: (page: Page) => Promise<void>;
+  /** Shown on a 390-pixel-wide phone screen. */
+  small?: boolean;
+}
+
+const heading = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { level: 1, name });
+
+function signedInScreens(recipeId: number, ownRecipeId: number): Screen[] {
+  return [
+    { name: 'planning', path: '/', ready: (page) => page.getByText('Ratatouille · ×6') },
+    {
+      name: 'leftovers basket',
+      path: '/',
+      ready: (page) => page.getByText('Ratatouille · ×6'),
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Restes de la semaine' }).click();
+        await expect(page.getByText('5 en restes')).toBeVisible();
+      },
+    },
+    {
+      name: 'add-to-slot dialog',
+      path: '/',
+      ready: (page) => page.getByText('Ratatouille · ×6'),
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Ajouter une recette' }).first().click();
+        const dialog = page.getByRole('dialog', { name: 'Choisir une recette' });
+        await dialog.getByRole('button', { name: 'Publique' }).click();
+        await dialog.getByRole('row').nth(1).click();
+        await expect(dialog.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'week calendar',
+      path: '/',
+      ready: (page) => page.getByText('Ratatouille · ×6'),
+      then: async (page) => {
+        await page.getByRole('button', { name: /^Semaine du / }).click();
+        await expect(page.getByRole('dialog', { name: 'Choisir une semaine' })).toBeVisible();
+      },
+    },
+    {
+      name: 'day view with its basket sheet',
+      path: '/',
+      ready: (page) => page.getByRole('button', { name: 'Jour suivant' }),
+      small: true,
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Restes de la semaine' }).click();
+        await expect(page.getByText('5 en restes')).toBeVisible();
+      },
+    },
+    {
+      name: 'recipes catalogue',
+      path: '/recettes',
+      ready: (page) => page.getByRole('button', { name: 'Publique' }),
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Publique' }).click();
+        await expect(page.getByRole('row').nth(1)).toBeVisible();
+      },
+    },
+    { name: 'recipe detail', path: `/recettes/${recipeId}`, ready: (page) => page.getByRole('heading', { name: 'Préparation' }) },
+    { name: 'recipe editor (new)', path: '/recettes/nouvelle', ready: (page) => page.getByLabel('Nom de la recette') },
+    {
+      name: 'recipe editor (own)',
+      path: `/recettes/${ownRecipeId}/modifier`,
+      ready: (page) => page.getByLabel('Nom de la recette'),
+      then: async (page) => expect(page.getByLabel('Nom de la recette')).toHaveValue('Salade du marché'),
+    },
+    { name: 'shopping list', path: '/liste-de-courses', ready: (page) => page.getByRole('checkbox').first() },
+    { name: 'cooking session', path: '/cuisiner', ready: (page) => page.getByRole('checkbox').first() },
+    {
+      name: 'cooking session recipes',
+      path: '/cuisiner',
+      ready: (page) => page.getByRole('checkbox').first(),
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Recettes', exact: true }).click();
+        await page.getByRole('button', { name: /^Ratatouille/ }).click();
+        await expect(page.getByRole('heading', { name: 'Préparation' })).toBeVisible();
+      },
+    },
+    { name: 'household', path: '/parametres/foyer', ready: (page) => page.getByLabel('Nom du foyer') },
+    { name: 'food preferences', path: '/parametres/preferences', ready: (page) => page.getByRole('checkbox').first() },
+    { name: 'account', path: '/parametres/compte', ready: heading(/./) },
+    { name: 'user preferences', path: '/parametres/preferences-utilisateur', ready: (page) => page.getByRole('radio').first() },
+    { name: 'contact', path: '/parametres/contact', ready: (page) => page.getByRole('textbox').first() },
+    { name: 'credits', path: '/parametres/credits', ready: heading(/./) },
+    { name: 'onboarding diet', path: '/onboarding/regime', ready: (page) => page.getByText('Étape 1 sur', { exact: false }) },
+    { name: 'onboarding household', path: '/onboarding/foyer', ready: (page) => page.getByText('Étape 2 sur', { exact: false }) },
+    { name: 'onboarding sources', path: '/onboarding/sources', ready: (page) => page.getByRole('checkbox').first() },
+    { name: 'onboarding allergens', path: '/onboarding/allergenes', ready: (page) => page.getByRole('checkbox').first() },
+  ];
+}
+
+const signedOutScreens: Screen[] = [
+  { name: 'sign-in', path: '/login', ready: (page) => page.getByLabel('Mot de passe') },
+  { name: 'sign-up', path: '/signup', ready: (page) => page.getByLabel('Mot de passe') },
+  {
+    name: 'sign-in refused',
+    path: '/login',
+    ready: (page) => page.getByLabel('Mot de passe'),
+    then: async (page) => {
+      await page.getByLabel('Email').fill('personne@example.org');
+      await page.getByLabel('Mot de passe').fill('pas-le-bon-mot-de-passe');
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up with field errors',
+    path: '/signup',
+    ready: (page) => page.getByLabel('Mot de passe'),
+    then: async (page) => {
+      await page.getByLabel('Email').fill('pas-une-adresse');
+      await page.getByRole('button', { name: 'Créer mon profil' }).click();
+      await expect(page.getByRole('textbox', { name: 'Email' })).toHaveAttribute('aria-invalid', 'true');
+    },
+  },
+  { name: 'welcome', path: '/', ready: (page) => page.getByRole('link').first() },
+];
+
+async function checkScreens(page: Page, screens: Screen[], theme: 'light' | 'dark'): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const screen of screens) {
+    await page.setViewportSize(screen.small ? { width: 390, height: 844 } : { width: 1280, height: 720 });
+    await page.goto(screen.path);
+    await expect(screen.ready(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    if (screen.then) await screen.then(page);
+    const violations = await axeViolations(page);
+    if (violations.length > 0) found[screen.name] = violations;
+  }
+  return found;
+}
+
+/** A user with a household, a planned week with leftovers and a recipe of their own. */
+async function furnishedUser(page: Page): Promise<{ recipeId: number; ownRecipeId: number }> {
+  await signUpThroughApi(page, newAccount('Inès'));
+  expect((await page.request.post('/api/house', { data: { name: 'Les Lumière' } })).ok()).toBe(true);
+  await planThroughApi(page, { weekDay: 'lundi', meal: 'diner', recipe: 'Ratatouille', portionsRequested: 1 });
+  await planThroughApi(page, { weekDay: 'mardi', meal: 'dejeuner', recipe: 'Gratin dauphinois', portionsRequested: 6 });
+  const recipeId = await starterRecipeId(page, 'Gratin dauphinois');
+  // A starred recipe shows its mark in the catalogue and on its detail.
+  expect((await page.request.post(`/api/recipes/${recipeId}/favorite`)).ok()).toBe(true);
+  const ingredients = (await (await page.request.get('/api/reference/ingredients')).json()) as { id: number; key: string | null }[];
+  const tomato = ingredients.find((ingredient) => ingredient.key === 'tomato')!.id;
+  const created = await page.request.post('/api/recipes', {
+    data: {
+      name: 'Salade du marché',
+      description: 'Des tomates du jour.',
+      picture: null,
+      portions: 2,
+      visibility: 'PERSONAL',
+      dietIds: [],
+      ingredients: [{ ingredientId: tomato, quantity: 300, unitId: 1 }],
+      steps: [{ description: 'Couper les tomates en quartiers et assaisonner.', picture: null }],
+    },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  return { recipeId, ownRecipeId: ((await created.json()) as { id: number }).id };
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`WCAG A and AA in the ${theme} palette`, () => {
+    test('every signed-in screen', async ({ page }) => {
+      test.setTimeout(120_000);
+      const { recipeId, ownRecipeId } = await furnishedUser(page);
+      const saved = await page.request.patch('/api/preferences', { data: { theme: theme === 'dark' ? 'DARK' : 'LIGHT' } });
+      expect(saved.ok(), await saved.text()).toBe(true);
+      expect(await checkScreens(page, signedInScreens(recipeId, ownRecipeId), theme)).toEqual({});
+    });
+
+    test('every signed-out screen, in the system appearance', async ({ page }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      expect(await checkScreens(page, signedOutScreens, theme)).toEqual({});
+    });
+  });
+}
+
+test('the check finds a text below the AA contrast', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByLabel('Mot de passe')).toBeVisible();
+  await page.evaluate(() => {
+    const faint = document.createElement('p');
+    faint.textContent = 'Texte trop pâle';
+    faint.style.cssText = 'color: #aaaaaa; background: #ffffff;';
+    document.querySelector('main, body')!.append(faint);
+  });
+  expect((await axeViolations(page)).filter((line) => line.startsWith('color-contrast'))).toHaveLength(1);
+});
