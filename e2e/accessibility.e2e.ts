@@ -218,3 +218,33 @@ test('the check finds a text below the AA contrast', async ({ page }) => {
   });
   expect((await axeViolations(page)).filter((line) => line.startsWith('color-contrast'))).toHaveLength(1);
 });
+
+test('the theme follows the user across reloads and devices, and goes back to the system one on sign-out', async ({ browser }) => {
+  const laptop = await browser.newContext({ colorScheme: 'light' });
+  const phone = await browser.newContext({ colorScheme: 'light' });
+  const first = await laptop.newPage();
+  const account = newAccount('Noé');
+  await signUpThroughApi(first, account);
+  await first.goto('/parametres/preferences-utilisateur');
+  await expect(first.locator('html')).toHaveAttribute('data-theme', 'light');
+  // The choice applies once the server has it.
+  await first.getByRole('radio', { name: 'Sombre' }).click({ force: true });
+  await expect(first.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await first.reload();
+  await expect(first.getByRole('radio', { name: 'Sombre' })).toBeChecked();
+  await expect(first.locator('html')).toHaveAttribute('data-theme', 'dark');
+
+  const second = await phone.newPage();
+  const signIn = await second.request.post('/api/auth/login', { data: { email: account.email, password: account.password } });
+  expect(signIn.ok(), await signIn.text()).toBe(true);
+  await second.goto('/');
+  await expect(second.locator('html')).toHaveAttribute('data-theme', 'dark');
+
+  await first.goto('/');
+  await first.getByRole('button', { name: 'Bonjour Noé 👋' }).click();
+  await first.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(first.getByRole('link', { name: 'Planning' })).toHaveCount(0);
+  await expect(first.locator('html')).toHaveAttribute('data-theme', 'light');
+  await laptop.close();
+  await phone.close();
+});
