@@ -34,6 +34,18 @@ async function dragWithMouse(page: Page, handle: Locator, target: Locator): Prom
 }
 
 /**
+ * Presses a dialog's button just after a mouse drop. The drag library swallows clicks for a few
+ * milliseconds after a drop, so a press that came too soon is made again; a press that went
+ * through closes the dialog or disables the button while the server answers.
+ */
+async function pressAfterDrop(dialog: Locator, name: string): Promise<void> {
+  await expect(async () => {
+    await dialog.getByRole('button', { name }).click({ timeout: 1_000 });
+    await expect(dialog).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+}
+
+/**
  * Drags a basket line from the keyboard: Space on its handle lifts it, each arrow moves the whole
  * line 25 pixels, Space drops it where the line overlaps a slot most.
  */
@@ -86,8 +98,7 @@ test.describe('planning a week', () => {
     await quichePortions.fill('6');
     await expect(serveQuiche.getByRole('button', { name: 'Ajouter au planning' })).toBeDisabled();
     await quichePortions.fill('2');
-    await serveQuiche.getByRole('button', { name: 'Ajouter au planning' }).click();
-    await expect(serveQuiche).toHaveCount(0);
+    await pressAfterDrop(serveQuiche, 'Ajouter au planning');
     const serving = wednesdayLunch.locator('.slot-chip').filter({ hasText: 'Quiche lorraine · ×2' });
     await expect(serving.getByRole('img', { name: "Restes d'un autre créneau" })).toBeVisible();
     await expect(quiche).toContainText('3 en restes');
@@ -157,7 +168,7 @@ test.describe('planning a week', () => {
     await expect((await slotCell(page, 'Mardi', 'Dîner')).locator('.slot-chip__text')).toHaveText(['Ratatouille · ×6']);
   });
 
-  test('the small-screen day view at 390 pixels: one day at a time, today first, plan from a meal row', async ({ page }) => {
+  test('the small-screen day view at 390 pixels: one day at a time, today first, plan from a meal row, serve leftovers from the sheet', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signUpThroughApi(page, newAccount('Lou'));
     await planThroughApi(page, { weekDay: 'lundi', meal: 'petit-dejeuner', recipe: 'Pancakes moelleux', portionsRequested: 4 });
@@ -189,6 +200,19 @@ test.describe('planning a week', () => {
       `${WEEK_DAYS[0]} petit-dejeuner`,
       `${WEEK_DAYS[1]} diner`,
     ]);
+
+    // Its leftovers go by mouse from the basket's sheet onto Tuesday's breakfast.
+    await page.getByRole('button', { name: 'Restes de la semaine' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Restes disponibles' });
+    await expect(sheet.getByText('2 en restes')).toBeVisible();
+    const tuesdayBreakfast = meals.filter({ has: page.getByRole('heading', { name: 'Petit-déjeuner' }) });
+    await dragWithMouse(page, sheet.getByRole('button', { name: 'Glisser les restes de Velouté de potiron vers un créneau' }), tuesdayBreakfast);
+    const serve = page.getByRole('dialog', { name: 'Servir des restes de Velouté de potiron' });
+    await expect(serve.getByRole('spinbutton', { name: 'Portions à servir (max 2)' })).toHaveValue('2');
+    await pressAfterDrop(serve, 'Ajouter au planning');
+    await expect(tuesdayBreakfast.getByText('Velouté de potiron · ×2')).toBeVisible();
+    await expect(sheet.getByText('Aucun reste cette semaine.')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Fermer' }).click();
 
     for (let i = 1; i < 6; i += 1) await nextDay.click();
     await expect(page.getByRole('heading', { level: 2, name: /^Dimanche \d+/ })).toBeVisible();
