@@ -1,13 +1,13 @@
 import { AISLES, AISLE_CATEGORIES, type AisleCategory, type AisleSubcategory } from '@gamellia/shared/enums';
 import type { Ingredient } from '@gamellia/shared/wire';
 import { SlidersHorizontal } from 'lucide-react';
-import { memo, useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { CheckOption } from '../../core/ui/check-option';
 import { AllergenBadges, DietBadges, ReproducibleBadge } from './badges';
 import { CategoryIcon, FoodIcon, SubcategoryIcon } from './food-icon';
 import { categoryLabel, ingredientLabel, subcategoryLabel } from './labels';
-import { visibleIngredients } from './visible-ingredients';
+import { cardKey, renderedPrefix, visibleIngredients } from './visible-ingredients';
 import './food.css';
 
 interface DisplayOptions {
@@ -18,6 +18,14 @@ interface DisplayOptions {
 
 const ALL_SHOWN: DisplayOptions = { diets: true, allergens: true, reproducible: true };
 const NO_IDS: readonly number[] = [];
+// About a screenful of cards. The grid holds only as many cards as the user has scrolled
+// near: laying out, and mounting or removing, the whole catalogue takes several frames, so a keystroke that
+// brought hundreds back, or took them away, would stall typing. A keystroke mounts at most this
+// many new cards, and scrolling near the grid's end adds as many more.
+const CARDS_AT_ONCE = 12;
+// Where the browser has no IntersectionObserver, nothing could tell when to add cards: all are
+// rendered at once.
+const GROWS_ON_SCROLL = typeof IntersectionObserver !== 'undefined';
 
 export interface IngredientPickerProps {
   ingredients: readonly Ingredient[];
@@ -43,7 +51,32 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
     () => visibleIngredients(ingredients, { excludedIds: excluded, category, subcategory, search }, (i) => lowerLabels.get(i) ?? ''),
     [ingredients, excluded, category, subcategory, search, lowerLabels],
   );
-  const shown = useMemo(() => new Set(visible), [visible]);
+  const [rendered, setRendered] = useState(() => ({ visible, count: GROWS_ON_SCROLL ? CARDS_AT_ONCE : Infinity }));
+  let current = rendered;
+  if (rendered.visible !== visible) {
+    // The cards already there are kept, so a keystroke mounts only the ones it brings in, and
+    // the grid covers about as much as before the keystroke.
+    const keys = new Set(rendered.visible.slice(0, rendered.count).map(cardKey));
+    const count = GROWS_ON_SCROLL ? Math.min(renderedPrefix(visible, keys, CARDS_AT_ONCE), Math.max(rendered.count, CARDS_AT_ONCE)) : Infinity;
+    current = { visible, count };
+    setRendered(current);
+  }
+  const cards = visible.slice(0, current.count);
+  const more = cards.length < visible.length;
+  const moreRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = moreRef.current;
+    if (!more || target === null) return;
+    // A new observer for each growth reports at once whether the mark is still in view.
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      // A transition, so a keystroke arriving meanwhile is rendered first.
+      startTransition(() => setRendered((r) => (r.visible === visible ? { visible, count: r.count + CARDS_AT_ONCE } : r)));
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [more, visible, rendered]);
   const trimmedSearch = search.trim();
 
   const chooseCategory = (next: AisleCategory | null) => {
@@ -137,21 +170,21 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
           )}
         </div>
       )}
-      {/* Every card stays mounted and filtering only hides it: a keystroke then touches the few
-          cards that change, instead of mounting hundreds when the search is erased. */}
-      <div className="ingredient-picker__grid" hidden={visible.length === 0}>
-        {ingredients.map((ingredient) => (
-          <IngredientCard
-            key={ingredient.id === 0 ? `new:${ingredient.displayName ?? ''}` : ingredient.id}
-            ingredient={ingredient}
-            hidden={!shown.has(ingredient)}
-            label={labels.get(ingredient) ?? ''}
-            display={display}
-            onChoose={choose}
-            idPrefix={pickerId}
-          />
-        ))}
-      </div>
+      {visible.length > 0 && (
+        <div className="ingredient-picker__grid">
+          {cards.map((ingredient) => (
+            <IngredientCard
+              key={cardKey(ingredient)}
+              ingredient={ingredient}
+              label={labels.get(ingredient) ?? ''}
+              display={display}
+              onChoose={choose}
+              idPrefix={pickerId}
+            />
+          ))}
+          {more && <div ref={moreRef} className="ingredient-picker__more" aria-hidden="true" />}
+        </div>
+      )}
     </div>
   );
 }
@@ -165,18 +198,15 @@ function FilterButton({ active, onClick, icon, text }: { active: boolean; onClic
   );
 }
 
-// Memoised so a keystroke re-renders only the cards that appear or disappear, and then only
-// their outer button: the content does not depend on visibility.
+// Memoised so a keystroke renders only the cards it brings in.
 const IngredientCard = memo(function IngredientCard({
   ingredient,
-  hidden,
   label,
   display,
   onChoose,
   idPrefix,
 }: {
   ingredient: Ingredient;
-  hidden: boolean;
   label: string;
   display: DisplayOptions;
   onChoose: (ingredient: Ingredient) => void;
@@ -189,7 +219,6 @@ const IngredientCard = memo(function IngredientCard({
     <button
       type="button"
       className="ingredient-card"
-      hidden={hidden}
       aria-labelledby={labelId}
       aria-describedby={showBadges ? badgesId : undefined}
       onClick={() => onChoose(ingredient)}
