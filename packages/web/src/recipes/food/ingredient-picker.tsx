@@ -18,10 +18,10 @@ interface DisplayOptions {
 
 const ALL_SHOWN: DisplayOptions = { diets: true, allergens: true, reproducible: true };
 const NO_IDS: readonly number[] = [];
-// About a screenful of cards. The grid holds only as many cards as the user has scrolled
-// near: laying out, and mounting or removing, the whole catalogue takes several frames, so a keystroke that
-// brought hundreds back, or took them away, would stall typing. A keystroke mounts at most this
-// many new cards, and scrolling near the grid's end adds as many more.
+// About a screenful of cards. The grid holds only as many cards as the user has scrolled near:
+// laying out, and mounting or removing, the whole catalogue takes several frames, so a keystroke
+// that brought hundreds back, or took them away, would stall typing. A keystroke mounts at most
+// this many new cards, and scrolling near the grid's end adds as many more.
 const CARDS_AT_ONCE = 12;
 // Where the browser has no IntersectionObserver, nothing could tell when to add cards: all are
 // rendered at once.
