@@ -1,0 +1,308 @@
+/**
+ * French vocabulary of the cooking techniques: the training data of the recogniser.
+ *
+ * Synonyms are written in the infinitive; the recogniser derives the imperatives (vous, tu)
+ * and the gerund of their first word, lets pronouns ("faites-les revenir") and, after faire,
+ * laisser and mettre, a few adverbs ("laissez doucement mijoter") stand between its words.
+ * "_" stands for an optional article or possessive ("beurrer _ moule"). Example phrases are
+ * written as a cook would write them; phrases added by operators extend both lists.
+ */
+
+/** Where a technique falls in a cooking session: what the cooking planner groups by. */
+export type TechniqueKind = 'preparation' | 'heat' | 'finishing' | 'passive';
+
+export interface TechniqueSense {
+  /** Phrases looked for after the keyword, inside its clause. */
+  after: readonly string[];
+  /** The technique meant when one of them is found; null means no technique at all. */
+  key: string | null;
+  /** How many words may stand between the keyword and the phrase (the whole clause by default). */
+  within?: number;
+}
+
+export interface TechniqueData {
+  kind: TechniqueKind;
+  synonyms: readonly string[];
+  utterances: readonly string[];
+  /** Context that turns a keyword of this technique into another one, or into none. */
+  senses?: readonly TechniqueSense[];
+}
+
+/** Verbs that name a technique only with the right complement ("portez l'eau à ébullition"). */
+export interface ContextVerb {
+  phrases: readonly string[];
+  senses: readonly TechniqueSense[];
+}
+
+const LOWER_HEAT = ['le feu', 'feu', 'la flamme', 'flamme', 'la temperature', 'la puissance', 'le gaz'];
+
+export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
+  cook: {
+    kind: 'heat',
+    synonyms: ['cuire', 'faire cuire', 'laisser cuire', 'mettre à cuire', 'cuire à la vapeur', 'cuire à l\'eau', 'cuire à la poêle', 'précuire', 'recuire'],
+    utterances: ['Faites cuire les pâtes 10 minutes dans l\'eau bouillante salée.', 'Laissez cuire à couvert 20 minutes.'],
+    senses: [
+      { after: ['bain marie'], key: null },
+      { after: ['a blanc'], key: 'blindBake' },
+      { after: ['a l etouffee', 'a l etuvee'], key: 'smother' },
+      { after: ['four', 'fours'], key: 'bake' },
+      { after: ['friture', 'bain d huile', 'huile de friture'], key: 'fry' },
+    ],
+  },
+  fry: {
+    kind: 'heat',
+    synonyms: ['frire', 'faire frire', 'cuire à la friture', 'plonger dans la friture', 'plonger dans l\'huile chaude', 'frire à la friteuse'],
+    utterances: ['Faites frire les beignets dans l\'huile chaude.'],
+  },
+  melt: {
+    kind: 'heat',
+    synonyms: ['faire fondre', 'laisser fondre', 'fondre', 'mettre à fondre'],
+    utterances: ['Faites fondre le beurre dans une casserole.'],
+  },
+  deglaze: { kind: 'heat', synonyms: ['déglacer'], utterances: ['Déglacez au vin blanc en grattant les sucs.'] },
+  simmer: {
+    kind: 'heat',
+    synonyms: ['mijoter', 'faire mijoter', 'laisser mijoter', 'mettre à mijoter', 'frémir', 'laisser frémir', 'faire frémir', 'laisser mitonner', 'mitonner', 'cuire à frémissement', 'cuire à petits frémissements'],
+    utterances: ['Laissez mijoter 2 heures à feu doux.'],
+  },
+  boil: {
+    kind: 'heat',
+    synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner'],
+    utterances: ['Portez l\'eau à ébullition.', 'Faites bouillir 2 minutes.'],
+  },
+  roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir'], utterances: ['Faites rôtir le poulet 1 heure.'] },
+  grill: {
+    kind: 'heat',
+    synonyms: ['griller', 'faire griller', 'laisser griller', 'gratiner', 'faire gratiner', 'laisser gratiner', 'passer sous le gril', 'passer sous le grill', 'cuire au gril', 'cuire au barbecue', 'cuire à la plancha'],
+    utterances: ['Faites griller les tranches de pain.', 'Faites gratiner sous le gril du four.'],
+  },
+  panFry: {
+    kind: 'heat',
+    synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker'],
+    utterances: ['Faites sauter les légumes à feu vif.'],
+  },
+  blanch: {
+    kind: 'heat',
+    synonyms: ['blanchir', 'faire blanchir', 'ébouillanter rapidement'],
+    utterances: ['Faites blanchir les haricots 3 minutes dans l\'eau bouillante salée.'],
+    senses: [{ after: ['jaune', 'jaunes', 'sucre', 'jaunes d oeufs'], key: 'whiskPale' }],
+  },
+  marinate: {
+    kind: 'passive',
+    synonyms: ['mariner', 'faire mariner', 'laisser mariner', 'mettre à mariner', 'laisser macérer', 'faire macérer', 'macérer'],
+    utterances: ['Laissez mariner la viande une nuit au réfrigérateur.'],
+  },
+  chop: {
+    kind: 'preparation',
+    synonyms: ['hacher', 'ciseler', 'hacher menu', 'hacher finement'],
+    utterances: ['Hachez finement le persil.', 'Ciselez la ciboulette.'],
+  },
+  peel: {
+    kind: 'preparation',
+    synonyms: ['éplucher', 'peler', 'ôter la peau', 'retirer la peau'],
+    utterances: ['Épluchez les carottes.', 'Pelez les oignons.'],
+  },
+  mince: {
+    kind: 'preparation',
+    synonyms: ['émincer', 'couper en lamelles', 'tailler en lamelles', 'émincer finement'],
+    utterances: ['Émincez les oignons.'],
+    senses: [{ after: ['en julienne', 'en brunoise', 'en mirepoix', 'en paysanne'], key: null }],
+  },
+  mix: {
+    kind: 'preparation',
+    synonyms: ['mélanger', 'remuer', 'mêler', 'amalgamer', 'malaxer', 'touiller', 'homogénéiser', 'remélanger'],
+    utterances: ['Mélangez la farine et le sucre.', 'Remuez régulièrement.'],
+  },
+  whisk: {
+    kind: 'preparation',
+    synonyms: ['fouetter', 'battre', 'battre au fouet', 'fouetter vivement'],
+    utterances: ['Battez les œufs en omelette.', 'Fouettez vivement.'],
+    senses: [
+      { after: ['en neige', 'en chantilly', 'chantilly', 'neige ferme', 'en pics'], key: 'whipUp' },
+      { after: ['blanchisse', 'blanchit', 'blanchissent', 'blanchir'], key: 'whiskPale' },
+    ],
+  },
+  foldIn: {
+    kind: 'preparation',
+    synonyms: ['incorporer', 'incorporer délicatement'],
+    utterances: ['Incorporez délicatement les blancs en neige.'],
+  },
+  setAside: {
+    kind: 'passive',
+    synonyms: ['réserver', 'mettre de côté', 'garder au chaud', 'tenir au chaud', 'maintenir au chaud'],
+    utterances: ['Réservez au frais.'],
+  },
+  season: {
+    kind: 'finishing',
+    synonyms: ['assaisonner', 'saler', 'poivrer', 'saler et poivrer', 'saler poivrer', 'rectifier _ assaisonnement', 'vérifier _ assaisonnement', 'ajuster _ assaisonnement', 'pimenter'],
+    utterances: ['Salez et poivrez.', 'Rectifiez l\'assaisonnement.'],
+  },
+  drain: {
+    kind: 'preparation',
+    synonyms: ['égoutter', 'faire égoutter', 'laisser égoutter', 'mettre à égoutter'],
+    utterances: ['Égouttez les pâtes.'],
+  },
+  brown: {
+    kind: 'heat',
+    synonyms: ['faire revenir', 'revenir', 'laisser revenir', 'faire dorer', 'dorer', 'laisser dorer', 'rissoler', 'faire rissoler', 'faire colorer', 'colorer', 'laisser colorer'],
+    utterances: ['Faites revenir les oignons dans l\'huile.', 'Faites dorer la viande sur toutes ses faces.'],
+    senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: null, within: 3 }],
+  },
+  rest: {
+    kind: 'passive',
+    synonyms: ['laisser reposer', 'reposer', 'faire reposer', 'mettre à reposer'],
+    utterances: ['Laissez reposer la pâte 1 heure.'],
+  },
+  preheat: {
+    kind: 'heat',
+    synonyms: ['préchauffer', 'faire préchauffer', 'chauffer _ four', 'faire chauffer _ four', 'allumer _ four', 'mettre _ four à chauffer', 'mettre _ four à préchauffer'],
+    utterances: ['Préchauffez le four à 180 °C.'],
+  },
+  bake: {
+    kind: 'heat',
+    synonyms: ['cuire au four', 'faire cuire au four', 'enfourner', 'mettre au four', 'passer au four', 'glisser au four', 'remettre au four', 'cuire dans le four', 'faire cuire dans le four', 'rôtir au four'],
+    utterances: ['Enfournez pour 30 minutes.', 'Faites cuire au four 25 minutes.'],
+  },
+  plate: {
+    kind: 'finishing',
+    synonyms: ['dresser', 'dresser à l\'assiette', 'dresser en assiette'],
+    utterances: ['Dressez dans des assiettes chaudes.'],
+  },
+  coat: { kind: 'finishing', synonyms: ['napper', 'enrober', 'lustrer'], utterances: ['Nappez de sauce.'] },
+  baste: { kind: 'heat', synonyms: ['arroser'], utterances: ['Arrosez régulièrement la volaille de son jus.'] },
+  appertize: {
+    kind: 'passive',
+    synonyms: ['appertiser', 'stériliser', 'faire stériliser'],
+    utterances: ['Stérilisez les bocaux 1 heure à 100 °C.'],
+  },
+  whiskPale: {
+    kind: 'preparation',
+    synonyms: [],
+    utterances: ['Blanchissez les jaunes avec le sucre.'],
+  },
+  goldenBrown: { kind: 'heat', synonyms: ['blondir', 'faire blondir', 'laisser blondir'], utterances: ['Faites blondir les oignons.'] },
+  braise: { kind: 'heat', synonyms: ['braiser', 'faire braiser', 'laisser braiser', 'cuire à l\'étuvée'], utterances: ['Faites braiser les endives.'] },
+  truss: { kind: 'preparation', synonyms: ['brider', 'ficeler'], utterances: ['Bridez la volaille.', 'Ficelez le rôti.'] },
+  caramelize: {
+    kind: 'heat',
+    synonyms: ['caraméliser', 'faire caraméliser', 'laisser caraméliser'],
+    utterances: ['Faites caraméliser le sucre à sec.'],
+  },
+  score: { kind: 'preparation', synonyms: ['cerner', 'inciser', 'quadriller', 'entailler'], utterances: ['Incisez la peau du magret en croisillons.'] },
+  lineMold: {
+    kind: 'preparation',
+    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'fariner _ moule', 'fariner _ moules', 'beurrer et fariner'],
+    utterances: ['Chemisez le moule de papier sulfurisé.', 'Beurrez un moule à cake.'],
+  },
+  clarify: { kind: 'preparation', synonyms: ['clarifier'], utterances: ['Clarifiez le beurre.'] },
+  compote: { kind: 'heat', synonyms: ['compoter', 'faire compoter', 'laisser compoter'], utterances: ['Laissez compoter les pommes.'] },
+  concasse: { kind: 'preparation', synonyms: ['concasser'], utterances: ['Concassez grossièrement les noisettes.'] },
+  confit: { kind: 'heat', synonyms: ['confire', 'faire confire', 'laisser confire', 'cuire en confit'], utterances: ['Faites confire les cuisses dans leur graisse.'] },
+  julienne: {
+    kind: 'preparation',
+    synonyms: ['couper en julienne', 'tailler en julienne', 'détailler en julienne', 'en julienne', 'en fine julienne', 'en fines juliennes'],
+    utterances: ['Taillez les carottes en julienne.'],
+  },
+  brunoise: {
+    kind: 'preparation',
+    synonyms: ['couper en brunoise', 'tailler en brunoise', 'détailler en brunoise', 'en brunoise', 'en fine brunoise'],
+    utterances: ['Coupez le poivron en brunoise.'],
+  },
+  mirepoix: {
+    kind: 'preparation',
+    synonyms: ['couper en mirepoix', 'tailler en mirepoix', 'détailler en mirepoix', 'en mirepoix'],
+    utterances: ['Taillez les légumes en mirepoix.'],
+  },
+  paysanne: {
+    kind: 'preparation',
+    synonyms: ['couper en paysanne', 'tailler en paysanne', 'détailler en paysanne', 'en paysanne'],
+    utterances: ['Détaillez les légumes en paysanne.'],
+  },
+  blindBake: {
+    kind: 'heat',
+    synonyms: ['cuire à blanc', 'faire cuire à blanc', 'précuire à blanc'],
+    utterances: ['Faites cuire le fond de tarte à blanc 15 minutes.'],
+  },
+  bainMarie: {
+    kind: 'heat',
+    synonyms: ['cuire au bain-marie', 'faire cuire au bain-marie', 'au bain-marie', 'en bain-marie'],
+    utterances: ['Faites cuire les crèmes au bain-marie.'],
+  },
+  smother: {
+    kind: 'heat',
+    synonyms: ['cuire à l\'étouffée', 'faire cuire à l\'étouffée', 'étuver', 'faire étuver', 'laisser étuver'],
+    utterances: ['Faites cuire les légumes à l\'étouffée.'],
+  },
+  decant: { kind: 'passive', synonyms: ['décanter', 'laisser décanter'], utterances: ['Laissez décanter le beurre.'] },
+  dilute: { kind: 'preparation', synonyms: ['délayer'], utterances: ['Délayez la fécule dans un peu d\'eau froide.'] },
+  punchDown: { kind: 'preparation', synonyms: ['dégazer', 'rompre la pâte', 'rabattre la pâte'], utterances: ['Dégazez la pâte.'] },
+  disgorge: { kind: 'passive', synonyms: ['dégorger', 'faire dégorger', 'laisser dégorger', 'mettre à dégorger'], utterances: ['Faites dégorger les aubergines au sel.'] },
+  loosen: { kind: 'preparation', synonyms: ['détendre'], utterances: ['Détendez la sauce avec un peu de lait.'] },
+  shellEgg: { kind: 'preparation', synonyms: ['écaler'], utterances: ['Écalez les œufs durs.'] },
+  scald: { kind: 'heat', synonyms: ['échauder', 'ébouillanter'], utterances: ['Échaudez les tomates.'] },
+  pod: { kind: 'preparation', synonyms: ['écosser'], utterances: ['Écossez les petits pois.'] },
+  emulsify: { kind: 'preparation', synonyms: ['émulsionner', 'émulsifier'], utterances: ['Émulsionnez au mixeur plongeant.'] },
+  hollowOut: { kind: 'preparation', synonyms: ['évider'], utterances: ['Évidez les tomates.'] },
+  shock: {
+    kind: 'preparation',
+    synonyms: ['frapper', 'faire frapper', 'rafraîchir dans l\'eau glacée', 'plonger dans l\'eau glacée'],
+    utterances: ['Frappez la crème au congélateur.'],
+  },
+  setGel: {
+    kind: 'passive',
+    synonyms: ['gélifier', 'faire gélifier', 'laisser gélifier', 'laisser prendre', 'faire prendre', 'mettre à prendre'],
+    utterances: ['Laissez prendre au réfrigérateur 4 heures.'],
+  },
+  glaze: { kind: 'finishing', synonyms: ['glacer', 'faire glacer', 'lustrer au sirop'], utterances: ['Faites glacer les petits oignons.'] },
+  thicken: {
+    kind: 'heat',
+    synonyms: ['lier', 'épaissir', 'faire épaissir', 'laisser épaissir'],
+    utterances: ['Liez la sauce avec un jaune d\'œuf.'],
+  },
+  filet: { kind: 'preparation', synonyms: ['lever les filets', 'fileter', 'lever _ filets'], utterances: ['Levez les filets du poisson.'] },
+  proof: {
+    kind: 'passive',
+    synonyms: ['laisser pousser', 'pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
+    utterances: ['Laissez pousser la pâte 1 heure dans un endroit tiède.'],
+  },
+  peelBlanch: { kind: 'preparation', synonyms: ['monder'], utterances: ['Mondez les tomates.'] },
+  whipUp: {
+    kind: 'preparation',
+    synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly', 'monter au beurre'],
+    utterances: ['Montez les blancs en neige.', 'Montez la crème en chantilly.'],
+    senses: [{ after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 }],
+  },
+  moisten: { kind: 'heat', synonyms: ['mouiller', 'mouiller à hauteur'], utterances: ['Mouillez avec le bouillon.'] },
+  pasteurize: { kind: 'passive', synonyms: ['pasteuriser'], utterances: ['Pasteurisez les bocaux.'] },
+  poach: { kind: 'heat', synonyms: ['pocher', 'faire pocher', 'laisser pocher'], utterances: ['Pochez les œufs dans l\'eau frémissante vinaigrée.'] },
+  reduce: {
+    kind: 'heat',
+    synonyms: ['réduire', 'faire réduire', 'laisser réduire'],
+    utterances: ['Faites réduire la sauce de moitié.'],
+    senses: [
+      {
+        after: [...LOWER_HEAT, 'en puree', 'en poudre', 'en miettes', 'en pommade', 'en morceaux', 'en chapelure', 'le temps', 'la cuisson', 'la quantite'],
+        key: null,
+        within: 2,
+      },
+    ],
+  },
+  rubIn: { kind: 'preparation', synonyms: ['sabler', 'travailler en sable'], utterances: ['Sablez la farine et le beurre du bout des doigts.'] },
+  dustWithFlour: { kind: 'heat', synonyms: ['singer', 'saupoudrer de farine'], utterances: ['Singez la viande et mélangez.'] },
+  sweat: { kind: 'heat', synonyms: ['suer', 'faire suer', 'laisser suer', 'faire transpirer'], utterances: ['Faites suer les échalotes.'] },
+  sift: { kind: 'preparation', synonyms: ['tamiser', 'passer au tamis'], utterances: ['Tamisez la farine.'] },
+  toast: { kind: 'heat', synonyms: ['torréfier', 'faire torréfier', 'griller à sec', 'faire griller à sec'], utterances: ['Torréfiez les noisettes.'] },
+  zest: { kind: 'preparation', synonyms: ['zester', 'prélever _ zeste', 'râper _ zeste', 'prélever les zestes'], utterances: ['Zestez le citron.'] },
+};
+
+export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
+  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 6 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 6 }] },
+  { phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'], senses: [{ after: ['au four'], key: 'bake', within: 6 }, { after: ['sous le gril', 'sous le grill'], key: 'grill', within: 6 }] },
+  { phrases: ['faire chauffer', 'chauffer', 'allumer'], senses: [{ after: ['four'], key: 'preheat', within: 3 }] },
+  { phrases: ['beurrer', 'fariner', 'huiler', 'graisser'], senses: [{ after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 }] },
+  { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
+  { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
+  { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
+  { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
+  { phrases: ['poursuivre', 'prolonger', 'continuer', 'terminer', 'achever', 'finir'], senses: [{ after: ['cuisson'], key: 'cook', within: 2 }] },
+];
