@@ -55,6 +55,8 @@ test.describe('session flows', () => {
     await signUpThroughApi(page, newAccount('Noé'));
     await page.goto('/recettes');
     await expect(page.getByRole('link', { name: 'Planning' })).toBeVisible();
+    // The catalogue's own calls must be over, or one of them meets the expiry first.
+    await page.waitForLoadState('networkidle');
     // The server no longer knows the session: the planning board's first call answers 401 NOT_AUTHENTICATED.
     await page.context().clearCookies();
     await page.getByRole('link', { name: 'Planning' }).click();
