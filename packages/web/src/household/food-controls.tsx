@@ -1,7 +1,7 @@
 import type { Allergy, Diet } from '@gamellia/shared/wire';
 import { useId } from 'react';
 import { useT } from '../core/i18n/messages';
-import { CheckOption } from '../core/ui/check-option';
+import { IdChecklist } from './id-checklist';
 
 const NO_DIET = '';
 
@@ -42,16 +42,10 @@ export function AllergyChecklist({
   onChange: (ids: number[]) => void;
 }) {
   const t = useT();
-  const toggle = (id: number, checked: boolean) => onChange(checked ? [...chosenIds, id] : chosenIds.filter((chosen) => chosen !== id));
   return (
-    <fieldset className="checklist">
-      <legend className="checklist__legend">{legend}</legend>
-      {allergies.map((allergy) => (
-        <CheckOption key={allergy.id} checked={chosenIds.includes(allergy.id)} onChange={(checked) => toggle(allergy.id, checked)}>
-          {t(`catalog.allergens.${allergy.key}`)}
-        </CheckOption>
-      ))}
-    </fieldset>
+    <IdChecklist legend={legend} items={allergies} chosenIds={chosenIds} onChange={onChange}>
+      {(allergy) => t(`catalog.allergens.${allergy.key}`)}
+    </IdChecklist>
   );
 }
 

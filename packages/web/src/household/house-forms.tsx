@@ -5,7 +5,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { apiClient, type ApiClient } from '../core/api/api-client';
 import { failureLabel } from '../core/api/error-labels';
 import { useT } from '../core/i18n/messages';
-import { CheckOption } from '../core/ui/check-option';
+import { IdChecklist } from './id-checklist';
 import { FormField } from '../core/ui/form-field';
 import { useRuleForm } from '../core/ui/use-rule-form';
 
@@ -110,21 +110,17 @@ export function SourceChecklist({
   onChange: (ids: number[]) => void;
 }) {
   const t = useT();
-  const toggle = (id: number, checked: boolean) => onChange(checked ? [...chosenIds, id] : chosenIds.filter((chosen) => chosen !== id));
   return (
-    <fieldset className="checklist">
-      <legend className="checklist__legend">{legend}</legend>
-      {sources.map((source) => (
-        <CheckOption key={source.id} checked={chosenIds.includes(source.id)} onChange={(checked) => toggle(source.id, checked)}>
-          <span className="source-option">
-            {source.iconUrl && <img className="source-option__icon" src={source.iconUrl} alt="" width={20} height={20} />}
-            <span>{source.name}</span>
-            <span className={source.official ? 'badge badge--official' : 'badge'}>
-              {t(source.official ? 'household.sources.official' : 'household.sources.unofficial')}
-            </span>
+    <IdChecklist legend={legend} items={sources} chosenIds={chosenIds} onChange={onChange}>
+      {(source) => (
+        <span className="source-option">
+          {source.iconUrl && <img className="source-option__icon" src={source.iconUrl} alt="" width={20} height={20} />}
+          <span>{source.name}</span>
+          <span className={source.official ? 'badge badge--official' : 'badge'}>
+            {t(source.official ? 'household.sources.official' : 'household.sources.unofficial')}
           </span>
-        </CheckOption>
-      ))}
-    </fieldset>
+        </span>
+      )}
+    </IdChecklist>
   );
 }
