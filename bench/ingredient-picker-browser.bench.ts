@@ -17,6 +17,8 @@
 // before that posted task, so cost then equals latency: the verdict errs on the slow side. Two nested requestAnimationFrame calls were
 // not used: the second fires a whole frame later and would always exceed 16.7 ms. Event Timing
 // entries were not used either: their duration also contains the vsync wait and is rounded to 8 ms.
+// The grid may follow the field a render later (its filter reads a deferred value): "grid" is the
+// key to the paint of the last change of the picker's cards that the key brought, printed beside.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -40,6 +42,19 @@ const PROBE = `(() => {
   let pending = null;
   let waiter = null;
   window.__keystrokes = [];
+  let current = null;
+  new MutationObserver(() => {
+    const sample = current;
+    if (sample === null) return;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        sample.gridPainted = performance.now();
+        sample.cards = document.querySelectorAll('.ingredient-picker__grid .ingredient-card:not([hidden])').length;
+      };
+      channel.port2.postMessage(null);
+    });
+  }).observe(field.closest('.ingredient-picker'), { childList: true, subtree: true });
   // Resolves once n keystrokes are painted (waitForFunction would need eval, which the CSP forbids).
   window.__painted = (n) => new Promise((done) => {
     if (window.__keystrokes.length >= n) done();
@@ -52,6 +67,7 @@ const PROBE = `(() => {
     if (event.target !== field || pending === null) return;
     const sample = pending;
     pending = null;
+    current = sample;
     queueMicrotask(() => {
       sample.committed = performance.now();
       const taskEnd = new MessageChannel();
@@ -66,7 +82,7 @@ const PROBE = `(() => {
         channel.port1.onmessage = () => {
           sample.painted = performance.now();
           sample.search = field.value;
-          sample.cards = document.querySelectorAll('.ingredient-picker__grid .ingredient-card:not([hidden])').length;
+          sample.cards ??= document.querySelectorAll('.ingredient-picker__grid .ingredient-card:not([hidden])').length;
           window.__keystrokes.push(sample);
           if (waiter !== null && window.__keystrokes.length >= waiter.n) {
             waiter.done();
@@ -88,6 +104,7 @@ interface Sample {
   handled: number;
   frame: number;
   painted: number;
+  gridPainted?: number;
 }
 
 interface Measured {
@@ -98,12 +115,13 @@ interface Measured {
   render: number;
   cost: number;
   latency: number;
+  grid: number;
 }
 
 function measured(sample: Sample): Measured {
   const script = sample.handled - sample.pressed;
   const render = sample.painted - sample.frame;
-  return { search: sample.search, cards: sample.cards, react: sample.committed - sample.pressed, script, render, cost: script + render, latency: sample.painted - sample.pressed };
+  return { search: sample.search, cards: sample.cards, react: sample.committed - sample.pressed, script, render, cost: script + render, latency: sample.painted - sample.pressed, grid: Math.max(sample.gridPainted ?? 0, sample.painted) - sample.pressed };
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -186,7 +204,7 @@ async function measure(page: Page, origin: string): Promise<Measured[][]> {
 function report(rounds: Measured[][]): void {
   out();
   out('times in ms; cost = script (key to the end of its task; react: to the commit) + render (style, layout, paint of the next frame)');
-  out('latency = key to painted, with the wait for the frame');
+  out('latency = key to painted, with the wait for the frame; grid = key to the painted cards');
   out(`${'search'.padEnd(8)} ${'cards'.padStart(5)}  ${rounds.map((_, r) => `cost#${r + 1}`.padStart(7)).join(' ')}   ${['react', 'script', 'render', 'latency'].map((h) => h.padStart(6)).join(' ')} (round 1)`);
   rounds[0].forEach((first, index) => {
     const costs = rounds.map((round) => ms(round[index].cost).padStart(7)).join(' ');
@@ -202,6 +220,7 @@ function report(rounds: Measured[][]): void {
   line('script', all.map((m) => m.script));
   line('render', all.map((m) => m.render));
   line('latency', all.map((m) => m.latency));
+  line('grid', all.map((m) => m.grid));
   const over = all.filter((m) => m.cost >= FRAME_MS);
   out(
     over.length === 0

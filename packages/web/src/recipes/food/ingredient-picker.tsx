@@ -1,7 +1,7 @@
 import { AISLES, AISLE_CATEGORIES, type AisleCategory, type AisleSubcategory } from '@gamellia/shared/enums';
 import type { Ingredient } from '@gamellia/shared/wire';
 import { SlidersHorizontal } from 'lucide-react';
-import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { CheckOption } from '../../core/ui/check-option';
 import { AllergenBadges, DietBadges, ReproducibleBadge } from './badges';
@@ -47,9 +47,12 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
   const labels = useMemo(() => new Map(ingredients.map((i) => [i, ingredientLabel(i, t)])), [ingredients, t]);
   const lowerLabels = useMemo(() => new Map([...labels].map(([i, label]) => [i, label.toLowerCase()])), [labels]);
   const excluded = useMemo(() => new Set(excludedIds), [excludedIds]);
+  // The field shows each keystroke at once; the grid follows in the next render, which a
+  // further keystroke may interrupt, so typing never waits for the cards.
+  const gridSearch = useDeferredValue(search);
   const visible = useMemo(
-    () => visibleIngredients(ingredients, { excludedIds: excluded, category, subcategory, search }, (i) => lowerLabels.get(i) ?? ''),
-    [ingredients, excluded, category, subcategory, search, lowerLabels],
+    () => visibleIngredients(ingredients, { excludedIds: excluded, category, subcategory, search: gridSearch }, (i) => lowerLabels.get(i) ?? ''),
+    [ingredients, excluded, category, subcategory, gridSearch, lowerLabels],
   );
   const [rendered, setRendered] = useState(() => ({ visible, count: GROWS_ON_SCROLL ? CARDS_AT_ONCE : Infinity }));
   let current = rendered;
