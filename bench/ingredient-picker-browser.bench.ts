@@ -1,24 +1,33 @@
 // Keystroke cost of the ingredient picker's search in real Chromium, on the built client served by
 // the real server: the recipe editor with the full catalogue, typed into as a cook would.
 //
-// Per keystroke the page records, on one clock:
+// A keystroke is drawn in two steps: the field echoes it in the next frame, and the grid of cards
+// follows in a render of its own once that frame is painted. Per keystroke the page records, on
+// one clock:
 //   pressed    the keydown's timeStamp, when the browser took the key;
 //   committed  a microtask queued by a document-level `input` listener: it runs after React's own
 //              listener and after the microtask in which React renders and commits a discrete update;
 //   handled    when a task posted from there runs, that is once the key's task (with the browser's
 //              own work after the input event) is over, or the next frame if that comes first;
-//   frame      the first requestAnimationFrame after the commit, where the frame showing it begins;
+//   frame      the first requestAnimationFrame after the key (requested from the keydown, so this
+//              callback runs before any the page requests while handling the key);
 //   painted    a MessageChannel task posted from that callback, which runs once the frame's style,
-//              layout and paint are done.
-// "cost" = (handled - pressed) + (painted - frame) is the main-thread work the keystroke adds; it
-// must fit in a frame for typing to drop none. The gap between handled and frame is only the wait
-// for the next vsync, which no code can shorten, so it is left out of the verdict; "latency"
-// (painted - pressed) includes it and is printed beside. Headless Chromium mostly starts the frame
-// before that posted task, so cost then equals latency: the verdict errs on the slow side. Two nested requestAnimationFrame calls were
-// not used: the second fires a whole frame later and would always exceed 16.7 ms. Event Timing
-// entries were not used either: their duration also contains the vsync wait and is rounded to 8 ms.
-// The grid may follow the field a render later (its filter reads a deferred value): "grid" is the
-// key to the paint of the last change of the picker's cards that the key brought, printed beside.
+//              layout and paint are done, before any task the page posted later;
+// and for each change of the grid's cards the key brought (seen by a MutationObserver, whose
+// callback runs right after React's commit):
+//   gridCommitted, gridFrame, gridPainted   the commit, the next frame, and the end of its paint;
+//   observed   when the page's IntersectionObserver last called back (wrapped by an init script):
+//              the grid grows when its end comes into view, in a render that starts there.
+// "echo" = (handled - pressed) + (painted - frame) is the main-thread work of the key's own frame;
+// "grid" = (gridCommitted - start) + (gridPainted - gridFrame) bounds from above the work of a
+// render of the cards and its frame, where start is the observer's call back for a growth, and
+// otherwise the previous paint (the grid's render is posted from the key's own frame).
+// Each must fit in a frame for typing to drop none. The wait for the next vsync, which no code
+// can shorten, is left out; "latency" (key to painted cards) includes it and is printed beside.
+// Headless Chromium mostly starts the frame before the posted task, so echo then equals latency:
+// the verdict errs on the slow side. Two nested requestAnimationFrame calls were not used: the
+// second fires a whole frame later and would always exceed 16.7 ms. Event Timing entries were not
+// used either: their duration also contains the vsync wait and is rounded to 8 ms.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -36,38 +45,67 @@ const KEYS = [...'tomate', ...Array<string>(6).fill('Backspace'), ...'poulet'];
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
+// Installed before the app loads: the app's own observer, timed when it calls back.
+const OBSERVER_CLOCK = `(() => {
+  const Native = window.IntersectionObserver;
+  window.IntersectionObserver = class extends Native {
+    constructor(callback, options) {
+      super((entries, observer) => {
+        window.__observed = performance.now();
+        callback(entries, observer);
+      }, options);
+    }
+  };
+})()`;
+
 // Installed as a string: tsx's name helpers would not exist inside the page.
 const PROBE = `(() => {
   const field = document.querySelector('input[type="search"][aria-label="${SEARCH_NAME}"]');
-  let pending = null;
+  let current = null;
   let waiter = null;
   window.__keystrokes = [];
-  let current = null;
+  const afterPaint = (done) => requestAnimationFrame(() => {
+    const frame = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(frame, performance.now());
+    channel.port2.postMessage(null);
+  });
   new MutationObserver(() => {
     const sample = current;
     if (sample === null) return;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        sample.gridPainted = performance.now();
-        sample.cards = document.querySelectorAll('.ingredient-picker__grid .ingredient-card:not([hidden])').length;
-      };
-      channel.port2.postMessage(null);
+    const change = { committed: performance.now(), observed: window.__observed };
+    sample.grid.push(change);
+    afterPaint((frame, painted) => {
+      change.frame = frame;
+      change.painted = painted;
+      sample.cards = document.querySelectorAll('.ingredient-picker__grid .ingredient-card').length;
     });
   }).observe(field.closest('.ingredient-picker'), { childList: true, subtree: true });
-  // Resolves once n keystrokes are painted (waitForFunction would need eval, which the CSP forbids).
+  // Resolves once n keystrokes are echoed (waitForFunction would need eval, which the CSP forbids).
   window.__painted = (n) => new Promise((done) => {
     if (window.__keystrokes.length >= n) done();
     else waiter = { n, done };
   });
   document.addEventListener('keydown', (event) => {
-    if (event.target === field) pending = { key: event.key, pressed: event.timeStamp };
+    if (event.target !== field) return;
+    const sample = { key: event.key, pressed: event.timeStamp, grid: [] };
+    current = sample;
+    afterPaint((frame, painted) => {
+      sample.frame = frame;
+      sample.painted = painted;
+      sample.handled ??= frame;
+      sample.search = field.value;
+      sample.cards = document.querySelectorAll('.ingredient-picker__grid .ingredient-card').length;
+      window.__keystrokes.push(sample);
+      if (waiter !== null && window.__keystrokes.length >= waiter.n) {
+        waiter.done();
+        waiter = null;
+      }
+    });
   }, true);
   document.addEventListener('input', (event) => {
-    if (event.target !== field || pending === null) return;
-    const sample = pending;
-    pending = null;
-    current = sample;
+    if (event.target !== field || current === null) return;
+    const sample = current;
     queueMicrotask(() => {
       sample.committed = performance.now();
       const taskEnd = new MessageChannel();
@@ -75,25 +113,16 @@ const PROBE = `(() => {
         sample.handled ??= performance.now();
       };
       taskEnd.port2.postMessage(null);
-      requestAnimationFrame(() => {
-        sample.frame = performance.now();
-        sample.handled ??= sample.frame;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          sample.painted = performance.now();
-          sample.search = field.value;
-          sample.cards ??= document.querySelectorAll('.ingredient-picker__grid .ingredient-card:not([hidden])').length;
-          window.__keystrokes.push(sample);
-          if (waiter !== null && window.__keystrokes.length >= waiter.n) {
-            waiter.done();
-            waiter = null;
-          }
-        };
-        channel.port2.postMessage(null);
-      });
     });
   });
 })()`;
+
+interface GridChange {
+  committed: number;
+  observed?: number;
+  frame?: number;
+  painted?: number;
+}
 
 interface Sample {
   key: string;
@@ -104,7 +133,7 @@ interface Sample {
   handled: number;
   frame: number;
   painted: number;
-  gridPainted?: number;
+  grid: GridChange[];
 }
 
 interface Measured {
@@ -113,15 +142,25 @@ interface Measured {
   react: number;
   script: number;
   render: number;
-  cost: number;
-  latency: number;
+  echo: number;
   grid: number;
+  latency: number;
 }
 
 function measured(sample: Sample): Measured {
   const script = sample.handled - sample.pressed;
   const render = sample.painted - sample.frame;
-  return { search: sample.search, cards: sample.cards, react: sample.committed - sample.pressed, script, render, cost: script + render, latency: sample.painted - sample.pressed, grid: Math.max(sample.gridPainted ?? 0, sample.painted) - sample.pressed };
+  let previousPaint = sample.painted;
+  let grid = 0;
+  let shown = sample.painted;
+  for (const change of sample.grid) {
+    if (change.frame === undefined || change.painted === undefined) throw new Error(`key ${sample.key}: a grid change was never painted`);
+    const start = change.observed !== undefined && change.observed > previousPaint ? change.observed : previousPaint;
+    grid = Math.max(grid, change.committed - start + (change.painted - change.frame));
+    previousPaint = change.painted;
+    shown = Math.max(shown, change.painted);
+  }
+  return { search: sample.search, cards: sample.cards, react: sample.committed - sample.pressed, script, render, echo: script + render, grid, latency: shown - sample.pressed };
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -178,6 +217,8 @@ async function typeRound(page: Page): Promise<Sample[]> {
     // A quick typist's pace; also lets the frame settle before the next key.
     await sleep(80);
   }
+  // The last key's grid follows its echo.
+  await sleep(300);
   return page.evaluate('window.__keystrokes') as Promise<Sample[]>;
 }
 
@@ -186,6 +227,7 @@ async function measure(page: Page, origin: string): Promise<Measured[][]> {
   const signUp = await page.request.post(`${origin}/api/auth/signup`, { data: account });
   if (!signUp.ok()) throw new Error(`sign-up failed (${signUp.status()}): ${await signUp.text()}`);
 
+  await page.addInitScript(OBSERVER_CLOCK);
   await page.goto(`${origin}/recettes/nouvelle`);
   const search = page.getByRole('searchbox', { name: SEARCH_NAME });
   await search.waitFor({ timeout: 15_000 });
@@ -203,29 +245,34 @@ async function measure(page: Page, origin: string): Promise<Measured[][]> {
 
 function report(rounds: Measured[][]): void {
   out();
-  out('times in ms; cost = script (key to the end of its task; react: to the commit) + render (style, layout, paint of the next frame)');
-  out('latency = key to painted, with the wait for the frame; grid = key to the painted cards');
-  out(`${'search'.padEnd(8)} ${'cards'.padStart(5)}  ${rounds.map((_, r) => `cost#${r + 1}`.padStart(7)).join(' ')}   ${['react', 'script', 'render', 'latency'].map((h) => h.padStart(6)).join(' ')} (round 1)`);
+  out('times in ms; echo = script (key to the end of its task; react: to the commit) + render (style, layout, paint of its frame)');
+  out('grid = the render of the cards the key brought, with its frame (0: no change); latency = key to the painted cards');
+  out(`${'search'.padEnd(8)} ${'cards'.padStart(5)}  ${rounds.map((_, r) => `echo#${r + 1}`.padStart(7)).join(' ')}  ${rounds.map((_, r) => `grid#${r + 1}`.padStart(7)).join(' ')}   ${['react', 'script', 'render', 'latency'].map((h) => h.padStart(6)).join(' ')} (round 1)`);
   rounds[0].forEach((first, index) => {
-    const costs = rounds.map((round) => ms(round[index].cost).padStart(7)).join(' ');
-    out(`${JSON.stringify(first.search).padEnd(8)} ${String(first.cards).padStart(5)}  ${costs}   ${ms(first.react)} ${ms(first.script)} ${ms(first.render)} ${ms(first.latency)}`);
+    const echoes = rounds.map((round) => ms(round[index].echo).padStart(7)).join(' ');
+    const grids = rounds.map((round) => ms(round[index].grid).padStart(7)).join(' ');
+    out(`${JSON.stringify(first.search).padEnd(8)} ${String(first.cards).padStart(5)}  ${echoes}  ${grids}   ${ms(first.react)} ${ms(first.script)} ${ms(first.render)} ${ms(first.latency)}`);
   });
   const all = rounds.flat();
   const line = (name: string, values: number[]) =>
     out(`${name.padEnd(8)} median ${ms(percentile(values, 50))} ms   p95 ${ms(percentile(values, 95))} ms   max ${ms(Math.max(...values))} ms`);
+  const changed = all.filter((m) => m.grid > 0);
   out();
-  out(`${all.length} keystrokes over ${rounds.length} rounds`);
-  line('cost', all.map((m) => m.cost));
+  out(`${all.length} keystrokes over ${rounds.length} rounds, ${changed.length} of which changed the cards`);
+  line('echo', all.map((m) => m.echo));
   line('react', all.map((m) => m.react));
   line('script', all.map((m) => m.script));
   line('render', all.map((m) => m.render));
+  line('grid', changed.map((m) => m.grid));
   line('latency', all.map((m) => m.latency));
-  line('grid', all.map((m) => m.grid));
-  const over = all.filter((m) => m.cost >= FRAME_MS);
+  const over = all.flatMap((m) => [
+    ...(m.echo >= FRAME_MS ? [`${JSON.stringify(m.search)} echo ${m.echo.toFixed(1)} ms`] : []),
+    ...(m.grid >= FRAME_MS ? [`${JSON.stringify(m.search)} grid ${m.grid.toFixed(1)} ms`] : []),
+  ]);
   out(
     over.length === 0
-      ? `every keystroke stayed under one frame (${FRAME_MS.toFixed(1)} ms)`
-      : `${over.length} of ${all.length} keystrokes took a frame or more (${FRAME_MS.toFixed(1)} ms): ${over.map((m) => `${JSON.stringify(m.search)} ${m.cost.toFixed(1)} ms`).join(', ')}`,
+      ? `every keystroke's echo and grid each stayed under one frame (${FRAME_MS.toFixed(1)} ms)`
+      : `${over.length} frames of ${all.length} keystrokes took a frame or more (${FRAME_MS.toFixed(1)} ms): ${over.join(', ')}`,
   );
 }
 

@@ -92,6 +92,8 @@ describe('RecipeEditor', () => {
     expect(screen.queryByText(incompleteHint)).not.toBeInTheDocument();
 
     await user.type(screen.getByRole('searchbox', { name: 'Rechercher un ingrédient…' }), ' Sel fumé ');
+    // The picker's cards follow the field once its frame is painted.
+    await screen.findByText('Aucun ingrédient trouvé.');
     await user.click(screen.getByRole('button', { name: 'Ajouter « Sel fumé » comme ingrédient à compléter' }));
     const placeholderRow = screen.getByText('Sel fumé').closest('li')!;
     expect(within(placeholderRow).getByText('à compléter')).toBeInTheDocument();

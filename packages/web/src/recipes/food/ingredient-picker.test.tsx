@@ -1,6 +1,6 @@
 import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
 import type { Ingredient } from '@gamellia/shared/wire';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { IngredientPicker } from './ingredient-picker';
@@ -33,14 +33,14 @@ describe('IngredientPicker', () => {
   it('searches labels without regard to case or surrounding spaces, but with their accents', async () => {
     const { user, search } = setUp();
     await user.type(search, '  TOM ');
-    const found = cardLabels();
-    expect(found).toEqual(expect.arrayContaining(['Tomate', 'Tomates cerises', 'Concentré de tomate', 'Tomme']));
-    expect(found.every((label) => label.toLowerCase().includes('tom'))).toBe(true);
+    // The cards follow the field once its frame is painted.
+    await waitFor(() => expect(cardLabels().every((label) => label.toLowerCase().includes('tom'))).toBe(true));
+    expect(cardLabels()).toEqual(expect.arrayContaining(['Tomate', 'Tomates cerises', 'Concentré de tomate', 'Tomme']));
 
     await user.clear(search);
     await user.type(search, 'echalote');
+    expect(await screen.findByText('Aucun ingrédient trouvé.')).toBeInTheDocument();
     expect(cardLabels()).toEqual([]);
-    expect(screen.getByText('Aucun ingrédient trouvé.')).toBeInTheDocument();
   });
 
   it('narrows to a category, then a subcategory, and resets the subcategory with the category', async () => {
@@ -73,6 +73,7 @@ describe('IngredientPicker', () => {
     const onAddPlaceholder = vi.fn();
     const { user, search } = setUp({ onAddPlaceholder });
     await user.type(search, '  Poivre de Kampot  ');
+    await screen.findByText('Aucun ingrédient trouvé.');
     await user.click(screen.getByRole('button', { name: 'Ajouter « Poivre de Kampot » comme ingrédient à compléter' }));
     expect(onAddPlaceholder).toHaveBeenCalledWith('Poivre de Kampot');
     expect(search).toHaveValue('');
@@ -81,7 +82,7 @@ describe('IngredientPicker', () => {
   it('shows only the empty text where placeholders are not allowed', async () => {
     const { user, search } = setUp();
     await user.type(search, 'Poivre de Kampot');
-    expect(screen.getByText('Aucun ingrédient trouvé.')).toBeInTheDocument();
+    expect(await screen.findByText('Aucun ingrédient trouvé.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Ajouter/ })).not.toBeInTheDocument();
   });
 
@@ -89,6 +90,7 @@ describe('IngredientPicker', () => {
     const { user, search, onChoose } = setUp();
     await user.click(screen.getByRole('button', { name: 'Produits frais' }));
     await user.type(search, 'cerise');
+    await waitFor(() => expect(cardLabels().every((label) => label.toLowerCase().includes('cerise'))).toBe(true));
     await user.click(screen.getByRole('button', { name: 'Tomates cerises' }));
     expect(onChoose).toHaveBeenCalledWith(ingredients.find((i) => i.key === 'cherryTomato'));
     expect(search).toHaveValue('');
@@ -105,6 +107,7 @@ describe('IngredientPicker', () => {
   it('hides and shows each kind of badge from the display options menu', async () => {
     const { user, search } = setUp();
     await user.type(search, 'Farine de blé');
+    await waitFor(() => expect(cardLabels()).toEqual(['Farine de blé']));
     const card = screen.getByRole('button', { name: 'Farine de blé' });
     expect(card).toHaveAccessibleDescription('Gluten Omnivore Végétarien Végan Pescétarien');
 
@@ -124,6 +127,7 @@ describe('IngredientPicker', () => {
     await user.click(within(menu).getByRole('checkbox', { name: 'Régimes alimentaires' }));
     await user.clear(search);
     await user.type(search, 'Pâte brisée');
+    await waitFor(() => expect(cardLabels()).toEqual(['Pâte brisée']));
     expect(screen.getByRole('button', { name: 'Pâte brisée' })).toHaveAccessibleDescription('Faisable maison');
 
     await user.click(options);

@@ -1,7 +1,8 @@
 import { AISLES, AISLE_CATEGORIES, type AisleCategory, type AisleSubcategory } from '@gamellia/shared/enums';
 import type { Ingredient } from '@gamellia/shared/wire';
 import { SlidersHorizontal } from 'lucide-react';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { usePaintedValue } from '../../core/async/painted-value';
 import { useT } from '../../core/i18n/messages';
 import { CheckOption } from '../../core/ui/check-option';
 import { AllergenBadges, DietBadges, ReproducibleBadge } from './badges';
@@ -47,9 +48,9 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
   const labels = useMemo(() => new Map(ingredients.map((i) => [i, ingredientLabel(i, t)])), [ingredients, t]);
   const lowerLabels = useMemo(() => new Map([...labels].map(([i, label]) => [i, label.toLowerCase()])), [labels]);
   const excluded = useMemo(() => new Set(excludedIds), [excludedIds]);
-  // The field shows each keystroke at once; the grid follows in the next render, which a
-  // further keystroke may interrupt, so typing never waits for the cards.
-  const gridSearch = useDeferredValue(search);
+  // The field shows each keystroke in the next frame; the grid follows once that frame is
+  // painted, in a render a further keystroke may interrupt, so the two never share a frame.
+  const gridSearch = usePaintedValue(search);
   const visible = useMemo(
     () => visibleIngredients(ingredients, { excludedIds: excluded, category, subcategory, search: gridSearch }, (i) => lowerLabels.get(i) ?? ''),
     [ingredients, excluded, category, subcategory, gridSearch, lowerLabels],
@@ -82,10 +83,10 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
   }, [more, visible, rendered]);
   const trimmedSearch = search.trim();
 
-  const chooseCategory = (next: AisleCategory | null) => {
+  const chooseCategory = useCallback((next: AisleCategory | null) => {
     setCategory(next);
     setSubcategory(null);
-  };
+  }, []);
   const choose = useCallback(
     (ingredient: Ingredient) => {
       onChoose(ingredient);
@@ -107,6 +108,8 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
           value={search}
           placeholder={t('recipes.form.searchIngredientPlaceholder')}
           aria-label={t('recipes.form.searchIngredientPlaceholder')}
+          // Food names, often cut short while typing: a spelling check would only mark them.
+          spellCheck={false}
           onChange={(event) => setSearch(event.target.value)}
         />
         <button
@@ -135,13 +138,64 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
         )}
       </div>
 
+      <CategoryBars category={category} subcategory={subcategory} onCategory={chooseCategory} onSubcategory={setSubcategory} />
+
+      {/* One box of a fixed height, scrolling inside: the cards a keystroke brings or takes away are
+          laid out and painted within it, and the page below the picker stays where it is while
+          the user types. */}
+      <div className="ingredient-picker__results">
+        {visible.length === 0 && (
+          <div className="ingredient-picker__empty">
+            <p>{t('recipes.form.noIngredientFound')}</p>
+            {onAddPlaceholder && trimmedSearch !== '' && (
+              <button type="button" className="ingredient-picker__add" onClick={addPlaceholder}>
+                {t('recipes.form.addPlaceholderButton', { name: trimmedSearch })}
+              </button>
+            )}
+          </div>
+        )}
+        {visible.length > 0 && (
+          <div className="ingredient-picker__grid">
+            {cards.map((ingredient) => (
+              <IngredientCard
+                key={cardKey(ingredient)}
+                ingredient={ingredient}
+                label={labels.get(ingredient) ?? ''}
+                display={display}
+                onChoose={choose}
+                idPrefix={pickerId}
+              />
+            ))}
+            {more && <div ref={moreRef} className="ingredient-picker__more" aria-hidden="true" />}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// Memoised: a keystroke changes neither bar, and re-rendering their icons would add to its frame.
+const CategoryBars = memo(function CategoryBars({
+  category,
+  subcategory,
+  onCategory,
+  onSubcategory,
+}: {
+  category: AisleCategory | null;
+  subcategory: AisleSubcategory | null;
+  onCategory: (category: AisleCategory | null) => void;
+  onSubcategory: (subcategory: AisleSubcategory | null) => void;
+}) {
+  const t = useT();
+  return (
+    <>
       <div className="ingredient-picker__bar">
-        <FilterButton active={category === null} onClick={() => chooseCategory(null)} text={t('recipes.form.allCategories')} />
+        <FilterButton active={category === null} onClick={() => onCategory(null)} text={t('recipes.form.allCategories')} />
         {AISLE_CATEGORIES.map((value) => (
           <FilterButton
             key={value}
             active={category === value}
-            onClick={() => chooseCategory(value)}
+            onClick={() => onCategory(value)}
             icon={<CategoryIcon category={value} size={16} />}
             text={categoryLabel(value, t)}
           />
@@ -150,47 +204,21 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
 
       {category !== null && (
         <div className="ingredient-picker__bar ingredient-picker__bar--sub">
-          <FilterButton active={subcategory === null} onClick={() => setSubcategory(null)} text={t('recipes.form.allSubcategories')} />
+          <FilterButton active={subcategory === null} onClick={() => onSubcategory(null)} text={t('recipes.form.allSubcategories')} />
           {AISLES[category].map((value) => (
             <FilterButton
               key={value}
               active={subcategory === value}
-              onClick={() => setSubcategory(value)}
+              onClick={() => onSubcategory(value)}
               icon={<SubcategoryIcon subcategory={value} size={16} />}
               text={subcategoryLabel(value, t)}
             />
           ))}
         </div>
       )}
-
-      {visible.length === 0 && (
-        <div className="ingredient-picker__empty">
-          <p>{t('recipes.form.noIngredientFound')}</p>
-          {onAddPlaceholder && trimmedSearch !== '' && (
-            <button type="button" className="ingredient-picker__add" onClick={addPlaceholder}>
-              {t('recipes.form.addPlaceholderButton', { name: trimmedSearch })}
-            </button>
-          )}
-        </div>
-      )}
-      {visible.length > 0 && (
-        <div className="ingredient-picker__grid">
-          {cards.map((ingredient) => (
-            <IngredientCard
-              key={cardKey(ingredient)}
-              ingredient={ingredient}
-              label={labels.get(ingredient) ?? ''}
-              display={display}
-              onChoose={choose}
-              idPrefix={pickerId}
-            />
-          ))}
-          {more && <div ref={moreRef} className="ingredient-picker__more" aria-hidden="true" />}
-        </div>
-      )}
-    </div>
+    </>
   );
-}
+});
 
 function FilterButton({ active, onClick, icon, text }: { active: boolean; onClick: () => void; icon?: ReactNode; text: string }) {
   return (
