@@ -276,6 +276,27 @@ function report(rounds: Measured[][]): void {
   );
 }
 
+// The same keys in a bare search field on an empty page: what the browser itself spends on a
+// keystroke here, the floor under the picker's echo.
+async function measureFloor(page: Page): Promise<Measured[]> {
+  await page.setContent(`<div class="ingredient-picker"><input type="search" spellcheck="false" aria-label="${SEARCH_NAME}"></div>`);
+  await page.getByRole('searchbox', { name: SEARCH_NAME }).click();
+  await page.evaluate(PROBE);
+  await typeRound(page);
+  const samples: Measured[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) samples.push(...(await typeRound(page)).map(measured));
+  return samples;
+}
+
+function reportFloor(samples: Measured[]): void {
+  out();
+  out(`the same keys in a bare search field on an empty page (the browser's own floor), ${samples.length} keystrokes:`);
+  for (const name of ['echo', 'react', 'script', 'render'] as const) {
+    const values = samples.map((m) => m[name]);
+    out(`${name.padEnd(8)} median ${ms(percentile(values, 50))} ms   p95 ${ms(percentile(values, 95))} ms   max ${ms(Math.max(...values))} ms`);
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'packages', 'web', 'dist', 'index.html'))) {
     console.error('packages/web/dist is missing: run npm run build first');
@@ -321,6 +342,7 @@ async function main(): Promise<void> {
     out(`Chromium ${browser.version()}, server at ${origin}`);
     const context = await browser.newContext({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
     report(await measure(await context.newPage(), origin));
+    reportFloor(await measureFloor(await context.newPage()));
   } finally {
     await stopAll();
   }
