@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// jsdom has no IntersectionObserver, so the ingredient picker renders all 554 cards at once there,
+// and a search's grid takes over a second to follow the field: longer than the default wait.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom has the <dialog> element but not its modal behaviour: open, close with a close
 // event, and the cancel-then-close of the Escape key.
