@@ -1,6 +1,6 @@
 import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
 import type { Ingredient } from '@gamellia/shared/wire';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { IngredientPicker } from './ingredient-picker';
@@ -77,6 +77,14 @@ describe('IngredientPicker', () => {
     await user.click(screen.getByRole('button', { name: 'Ajouter « Poivre de Kampot » comme ingrédient à compléter' }));
     expect(onAddPlaceholder).toHaveBeenCalledWith('Poivre de Kampot');
     expect(search).toHaveValue('');
+
+    // Erased back to a name with matches: until the grid follows, the button never offers it.
+    await user.type(search, 'Poivre de Kampot');
+    await screen.findByText('Aucun ingrédient trouvé.');
+    fireEvent.change(search, { target: { value: 'Poivre' } });
+    expect(screen.queryByRole('button', { name: /Ajouter « Poivre »/ })).not.toBeInTheDocument();
+    await waitFor(() => expect(cardLabels()).toContain('Poivre noir'));
+    expect(screen.queryByRole('button', { name: /Ajouter/ })).not.toBeInTheDocument();
   });
 
   it('shows only the empty text where placeholders are not allowed', async () => {

@@ -81,7 +81,9 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
     observer.observe(target);
     return () => observer.disconnect();
   }, [more, visible, rendered]);
-  const trimmedSearch = search.trim();
+  // The add button offers the very text the empty result was found for, not a newer keystroke
+  // the grid has not caught up with yet (which may well have matches).
+  const missingName = gridSearch.trim();
 
   const chooseCategory = useCallback((next: AisleCategory | null) => {
     setCategory(next);
@@ -95,7 +97,7 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
     [onChoose],
   );
   const addPlaceholder = () => {
-    onAddPlaceholder?.(trimmedSearch);
+    onAddPlaceholder?.(missingName);
     setSearch('');
   };
 
@@ -147,9 +149,9 @@ export function IngredientPicker({ ingredients, excludedIds = NO_IDS, onChoose, 
         {visible.length === 0 && (
           <div className="ingredient-picker__empty">
             <p>{t('recipes.form.noIngredientFound')}</p>
-            {onAddPlaceholder && trimmedSearch !== '' && (
+            {onAddPlaceholder && missingName !== '' && (
               <button type="button" className="ingredient-picker__add" onClick={addPlaceholder}>
-                {t('recipes.form.addPlaceholderButton', { name: trimmedSearch })}
+                {t('recipes.form.addPlaceholderButton', { name: missingName })}
               </button>
             )}
           </div>
