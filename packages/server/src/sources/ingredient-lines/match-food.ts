@@ -96,18 +96,19 @@ const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure mur
   vieille nouveau nouvelle nouveaux nouvelles primeur primeurs fondu fondue fondus fondues battu battue battus battues moulu moulue
   ramolli ramollie ramollis blanchi blanchie roti rotie frit frite frits frites reduit ouvert ouverte bouillant bouillante et ou plus
   moins q qs quantite suffisante volonte gout chacun chacune soit preference votre mini marin amer amere fermier fermiere fermiers
-  fermieres surgele ecale ecales hache`);
+  fermieres surgele ecale ecales hache dur dure durs dures golden granny gala reinette boskoop fuji williams conference charlotte
+  bintje agata roseval amandine`);
 
 /** Words after a food's name that make it another food than the catalogue's. */
-const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees confit confite confits
-  confites praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
+const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
   farcie farcis`);
 
 /** Complements after "de" that say where or how good, not what: "de saison", "du moulin". */
 const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre vos chaque bonne belle grosse petite moulin friture
-  cuisson ferme plein region marche jardin la l le les`);
+  cuisson ferme plein region marche jardin sable la l le les`);
 
-const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|aise|aises|oise|oises|ment)$/;
+/** Adjectives and past participles by their endings: "fendue", "ramollis", "croquants", "finement". */
+const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|aise|aises|oise|oises|ment|[^aeiou](?:u|ue|us|ues|i|ie|is|ies))$/;
 
 function startsUpper(word: Word): boolean {
   return /^\p{Lu}/u.test(word.raw);

@@ -95,6 +95,12 @@ function readBody(text: string): Reading {
   const ofUnit = count !== null && !juiceWord ? sticky(LINK_RE, folded, at) : null;
   const measure = juiceWord ? null : ((ofUnit ? readMeasure(folded, at + ofUnit[0].length) : null) ?? readMeasure(folded, at));
   let foodFrom = measure ? measure.end : at;
+  // "1 kg 500 de pommes": grams after the kilograms.
+  const grams = measure?.unit === 'kilogram' && count !== null ? sticky(/\s*(\d{3})(?![\d.,])(?:\s*g(?![a-z]))?/y, folded, foodFrom) : null;
+  if (grams) {
+    count = (count ?? 0) + Number(grams[1]) / 1000;
+    foodFrom += grams[0].length;
+  }
   if (measure) {
     const after = sticky(AFTER_MEASURE_RE, folded, foodFrom);
     if (after) foodFrom += after[0].length;

@@ -30,13 +30,15 @@ interface MeasureWord {
   ambiguity?: 'filet' | 'nut';
 }
 
-const SPOON = '(?:cuillerees?|cuilleres?|cuillers?|cuil{1,2}\\.?|c\\.?)';
+/** A spoon, then the kind of spoon: written out ("cuillère à soupe") or shortened ("c. à s.", "càs", "cs"). */
+const spoon = (kind: string, letter: string) =>
+  `(?:(?:cuillerees?|cuilleres?|cuillers?)\\s+(?:a\\s+)?(?:${kind}|${letter}\\.?)|(?:cuil{1,2}\\.?|c\\.?)\\s*(?:a\\.?\\s*)?(?:${kind}|${letter}))`;
 
 /** Longer words first where one starts another. */
 const MEASURE_WORDS: readonly MeasureWord[] = [
-  { pattern: `${SPOON}\\s*(?:a\\.?\\s*)?(?:dessert|moka)`, kind: 'container' },
-  { pattern: `${SPOON}\\s*(?:a\\.?\\s*)?(?:soupe|s)`, kind: 'unit', unit: 'tablespoon' },
-  { pattern: `${SPOON}\\s*(?:a\\.?\\s*)?(?:cafe|the|c)`, kind: 'unit', unit: 'teaspoon' },
+  { pattern: spoon('dessert|moka', 'd'), kind: 'container' },
+  { pattern: spoon('soupe', 's'), kind: 'unit', unit: 'tablespoon' },
+  { pattern: spoon('cafe|the', 'c'), kind: 'unit', unit: 'teaspoon' },
   { pattern: '(?:cuillerees?|cuilleres?)', kind: 'unit', unit: 'tablespoon' },
   { pattern: 'tbsp|tbs', kind: 'unit', unit: 'tablespoon' },
   { pattern: 'tsp', kind: 'unit', unit: 'teaspoon' },
@@ -65,7 +67,7 @@ const MEASURE_WORDS: readonly MeasureWord[] = [
   },
   {
     pattern:
-      'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack',
+      'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack|cm',
     kind: 'container',
   },
   {
