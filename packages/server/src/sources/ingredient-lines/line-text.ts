@@ -21,6 +21,8 @@ export interface Word {
   norm: string;
   /** The normalised word with its plural mark dropped and "d" read as "de": what the index compares. */
   key: string;
+  /** Joined to the next word by a hyphen ("petits-beurre"): not a size word to skip. */
+  hyphenated: boolean;
 }
 
 /** Drops the French plural mark so "cubes de bouillon" finds "cube de bouillon". */
@@ -35,10 +37,13 @@ export function singular(word: string): string {
 /** Splits a phrase into words on spaces, apostrophes, hyphens and stray punctuation. */
 export function splitWords(text: string): Word[] {
   const words: Word[] = [];
-  for (const piece of text.split(/[\s'’ʼ`´‘\-‐‑–—.,;!?«»"“”*/]+/)) {
-    const norm = normalizeName(piece).replace(/[^a-z0-9%]/g, '');
+  for (const piece of text.split(/(?=[\s'’ʼ`´‘\-‐‑–—.,;!?«»"“”*/])/)) {
+    const raw = piece.replace(/^[\s'’ʼ`´‘\-‐‑–—.,;!?«»"“”*/]+/, '');
+    const norm = normalizeName(raw).replace(/[^a-z0-9%]/g, '');
+    const previous = words[words.length - 1];
+    if (previous && /^[-‐‑]/.test(piece) && raw !== '') previous.hyphenated = true;
     if (norm === '') continue;
-    words.push({ raw: piece, norm, key: singular(norm) });
+    words.push({ raw, norm, key: singular(norm), hyphenated: false });
   }
   return words;
 }

@@ -83,7 +83,7 @@ const LEADING = keys(`petit petite petits petites gros grosse grosses beau beaux
 const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondelles copeau copeaux zeste zestes quartier quartiers
   moitie saute cuisse cuisses pilon pilons aile ailes manchon manchons supreme supremes longe jarret carre carres roti
   feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets darne darnes dos
-  tranche tranches reste chair pulpe grain grains brisure brisures`);
+  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs`);
 
 /** Words after a food's name that leave it the same food. */
 const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure murs mures bien tres gros grosse grosses petit petite petits
@@ -101,7 +101,7 @@ const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure mur
 
 /** Words after a food's name that make it another food than the catalogue's. */
 const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
-  farcie farcis`);
+  farcie farcis anglaise patissiere chantilly brulee perle perles vegetal vegetale vegetaux vegetales`);
 
 /** Complements after "de" that say where or how good, not what: "de saison", "du moulin". */
 const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre vos chaque bonne belle grosse petite moulin friture
@@ -149,7 +149,7 @@ export function matchFood(index: FoodIndex, words: readonly Word[], at = 0): Foo
     }
     const found = longestFormAt(index, words, i);
     if (found) return keepsFood(index, words, found.end) ? found : null;
-    if (LEADING.has(word.key)) {
+    if (LEADING.has(word.key) && !word.hyphenated) {
       i += 1;
       continue;
     }
