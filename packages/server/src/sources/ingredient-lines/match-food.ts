@@ -108,7 +108,7 @@ const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre 
   cuisson ferme plein region marche jardin sable la l le les`);
 
 /** Adjectives and past participles by their endings: "fendue", "ramollis", "croquants", "finement". */
-const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|aise|aises|oise|oises|ment|[^aeiou](?:u|ue|us|ues|i|ie|is|ies))$/;
+const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|aise|aises|oise|oises|ment|[^aeiou](?:u|ue|us|ues|i|ie|is|ies)|it|ite|its|ites)$/;
 
 function startsUpper(word: Word): boolean {
   return /^\p{Lu}/u.test(word.raw);

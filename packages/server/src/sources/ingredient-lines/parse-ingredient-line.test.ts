@@ -170,7 +170,7 @@ describe('parseIngredientLine', () => {
     ['250 g de crème de marrons', 250, 'gram', null],
     ['1 boîte de lait concentré sucré', 1, null, null],
     ['2 c. à s. de sirop de grenadine', 2, 'tablespoon', null],
-    ['1 bouquet garni', 1, 'piece', null],
+    ['1 bouquet garni', 1, 'bunch', null],
   ])('names no ingredient rather than a near neighbour in %j', (line, quantity, unit, ingredient) => {
     expect(read(line)).toEqual([quantity, unit, ingredient]);
   });

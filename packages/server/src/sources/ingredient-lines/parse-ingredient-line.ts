@@ -30,7 +30,9 @@ interface Reading {
 }
 
 const FEW_RE = /\s*(?:quelques|plusieurs|qq\.?)\s+/y;
-const JUICE_OF_RE = /\s*(?:(?:le|la|les)\s+|l['’]\s*)?(jus|zestes?|zeste rape)\s+(?:de\s+|d['’]\s*)/y;
+const JUICE_OF_RE =
+  /\s*(?:(?:le|la|les)\s+|l['’]\s*)?(jus|zestes?)(?:\s+rapes?)?(?:\s+et\s+(?:le\s+|les\s+)?(?:jus|zestes?)(?:\s+rapes?)?)?\s+(?:de\s+|d['’]\s*)/y;
+const RANGE_AGAIN_RE = /\s*(?:-|–|a|ou)\s*(?=\d)/y;
 const LINK_RE = /\s*(?:de\s+|d['’]\s*|du\s+|des\s+)/y;
 /** Where a line stops naming its food: "sel, poivre", "beurre ou margarine", "… pour le moule". */
 const CUT_RE = /,(?!\d)|;|\s(?:ou|et|soit|pour|\+|-|–|—|\/)\s|\.(?:\s|$)/;
@@ -67,6 +69,14 @@ function bracketAmount(note: string): Amount | null {
   return { quantity: value * measure.factor, unit: measure.unit };
 }
 
+/** "Œufs (3)": a bare count in brackets, used only when the line itself gives no amount. */
+function bracketCount(note: string): Amount | null {
+  const folded = foldKeepingPositions(note);
+  const count = readQuantity(folded, 0);
+  if (!count || folded.slice(count.end).trim() !== '') return null;
+  return { quantity: count.value, unit: 'piece' };
+}
+
 function readBody(text: string): Reading {
   const folded = foldKeepingPositions(text);
   const index = catalogueFoodIndex();
@@ -79,7 +89,7 @@ function readBody(text: string): Reading {
   const juice = few ? null : sticky(JUICE_OF_RE, folded, 0);
   const juiceCount = juice ? readQuantity(folded, juice[0].length) : null;
   if (juice && juiceCount) {
-    juiceWord = juice[1] ?? null;
+    juiceWord = juice[1]?.startsWith('zeste') ? 'zeste' : (juice[1] ?? null);
     count = juiceCount.value;
     at = juiceCount.end;
   } else if (!few) {
@@ -101,6 +111,11 @@ function readBody(text: string): Reading {
     count = (count ?? 0) + Number(grams[1]) / 1000;
     foodFrom += grams[0].length;
   }
+  // "200 g à 250 g": the range's second amount repeats the unit.
+  const repeated = measure?.kind === 'unit' ? sticky(RANGE_AGAIN_RE, folded, foodFrom) : null;
+  const again = repeated ? readQuantity(folded, foodFrom + repeated[0].length) : null;
+  const againMeasure = again ? readMeasure(folded, again.end) : null;
+  if (againMeasure && againMeasure.unit === measure?.unit) foodFrom = againMeasure.end;
   if (measure) {
     const after = sticky(AFTER_MEASURE_RE, folded, foodFrom);
     if (after) foodFrom += after[0].length;
@@ -198,7 +213,7 @@ export function parseIngredientLine(text: string): ParsedIngredientLine {
     body = body.slice(0, unclosed);
   }
   const reading = readLine(body.replace(/\s+/g, ' ').trim());
-  const inBrackets = notes.map(bracketAmount).find((a) => a !== null) ?? null;
+  const inBrackets = notes.map(bracketAmount).find((a) => a !== null) ?? notes.map(bracketCount).find((a) => a !== null) ?? null;
   const amount = settleAmount(reading, inBrackets);
   return { rawText: text, quantity: amount.quantity, unit: amount.unit, ingredientId: reading.food?.record.id ?? null };
 }

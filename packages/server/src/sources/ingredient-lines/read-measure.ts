@@ -53,7 +53,7 @@ const MEASURE_WORDS: readonly MeasureWord[] = [
   { pattern: 'pincees?', kind: 'unit', unit: 'pinch' },
   { pattern: 'tranches?|rondelles?', kind: 'unit', unit: 'slice' },
   { pattern: 'gousses?', kind: 'unit', unit: 'clove' },
-  { pattern: '(?:bottes?|bouquets?)(?!\\s+garni)', kind: 'unit', unit: 'bunch' },
+  { pattern: 'bottes?|bouquets?', kind: 'unit', unit: 'bunch' },
   { pattern: 'sachets?', kind: 'unit', unit: 'sachet' },
   { pattern: 'brins?', kind: 'unit', unit: 'sprig' },
   { pattern: 'tasses?|cups?', kind: 'unit', unit: 'cup' },
