@@ -77,13 +77,13 @@ const ARTICLES = keys('de d du des la le les l un une au aux');
 /** Words a line may put before the food's name: sizes, approximations, counts. */
 const LEADING = keys(`petit petite petits petites gros grosse grosses beau beaux bel belle belles bon bons bonne bonnes grand grande
   grands grandes moyen moyenne moyens moyennes joli jolie jolis jolies demi environ env bien tres assez bio frais fraiche fraiches
-  extra fin fine fins fines vieux vieille vieilles quelques plusieurs chaque mini autre autres vos votre`);
+  extra fin fine fins fines epais epaisse epaisses vieux vieille vieilles quelques plusieurs chaque mini autre autres vos votre`);
 
 /** A part or cut before "de" that names no food of its own: "morceau de gingembre", "quartier d'orange". */
 const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondelles copeau copeaux zeste zestes quartier quartiers
   moitie saute cuisse cuisses pilon pilons aile ailes manchon manchons supreme supremes longe jarret carre carres roti
   feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets darne darnes dos
-  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs`);
+  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes`);
 
 /** Words after a food's name that leave it the same food. */
 const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure murs mures bien tres gros grosse grosses petit petite petits
@@ -97,7 +97,7 @@ const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure mur
   ramolli ramollie ramollis blanchi blanchie roti rotie frit frite frits frites reduit ouvert ouverte bouillant bouillante et ou plus
   moins q qs quantite suffisante volonte gout chacun chacune soit preference votre mini marin amer amere fermier fermiere fermiers
   fermieres surgele ecale ecales hache dur dure durs dures golden granny gala reinette boskoop fuji williams conference charlotte
-  bintje agata roseval amandine`);
+  bintje agata roseval amandine olivette olivettes blond blonde blonds blondes allumette allumettes`);
 
 /** Words after a food's name that make it another food than the catalogue's. */
 const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
@@ -149,7 +149,8 @@ export function matchFood(index: FoodIndex, words: readonly Word[], at = 0): Foo
     }
     const found = longestFormAt(index, words, i);
     if (found) return keepsFood(index, words, found.end) ? found : null;
-    if (LEADING.has(word.key) && !word.hyphenated) {
+    // A size like "4/4" or a stray number before the name.
+    if ((LEADING.has(word.key) && !word.hyphenated) || /^\d+$/.test(word.norm)) {
       i += 1;
       continue;
     }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { INGREDIENTS } from '@gamellia/shared/catalog/ingredients';
-import type { UnitKey } from '@gamellia/shared/catalog/units';
+import { UNITS, type UnitKey } from '@gamellia/shared/catalog/units';
 import { evaluateLines } from './eval/evaluate-lines';
 import { DEV_LINES } from './eval/lines-dev.fr';
 import { parseIngredientLine } from './parse-ingredient-line';
@@ -178,6 +179,41 @@ describe('parseIngredientLine', () => {
   it('keeps lines without anything to read as they are', () => {
     expect(parseIngredientLine('   ')).toEqual({ rawText: '   ', quantity: null, unit: null, ingredientId: null });
     expect(parseIngredientLine('Pour la garniture :')).toEqual({ rawText: 'Pour la garniture :', quantity: null, unit: null, ingredientId: null });
+  });
+});
+
+const FRAGMENTS = [
+  '250', '1/2', '½', '0,5', ' ', 'g', 'cl', 'dl', 'c. à s.', 'cs', 'de', "d'", 'farine', 'noix', 'filet', 'boîte', 'pot', '(400 g)',
+  '(', ')', ':', ',', ' et ', ' ou ', 'une', 'douzaine', 'à', '-', 'œufs', 'blancs', 'bouillon', 'cube', 'quelques', 'brins', '😀',
+  '\u00a0', 'x', '1 000', 'jus', 'zeste', 'sucre vanillé', 'Farine : ', 'kg 500',
+];
+const lineLike = fc.array(fc.constantFrom(...FRAGMENTS), { maxLength: 14 }).map((parts) => parts.join(''));
+const anyText = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 120 }), lineLike);
+const UNIT_KEYS: ReadonlySet<string> = new Set(UNITS.map((u) => u.key));
+
+describe('parseIngredientLine on any text', () => {
+  it('keeps the raw text and answers only finite amounts, catalogue units and catalogue ingredients', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const parsed = parseIngredientLine(text);
+        expect(parsed.rawText).toBe(text);
+        if (parsed.quantity !== null) expect(Number.isFinite(parsed.quantity) && parsed.quantity >= 0).toBe(true);
+        if (parsed.unit !== null) expect(UNIT_KEYS.has(parsed.unit)).toBe(true);
+        if (parsed.ingredientId !== null) expect(KEY_BY_ID.has(parsed.ingredientId)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads a line the same with a bullet before it or a note after it', () => {
+    fc.assert(
+      fc.property(lineLike, fc.constantFrom('- ', '• ', '* '), fc.constantFrom(' (facultatif)', ' [bio]', ''), (line, bullet, note) => {
+        const plain = parseIngredientLine(line);
+        const dressed = parseIngredientLine(`${bullet}${line}${note}`);
+        expect([dressed.quantity, dressed.unit, dressed.ingredientId]).toEqual([plain.quantity, plain.unit, plain.ingredientId]);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

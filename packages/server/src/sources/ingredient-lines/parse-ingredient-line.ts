@@ -36,7 +36,8 @@ const RANGE_AGAIN_RE = /\s*(?:-|–|a|ou)\s*(?=\d)/y;
 const LINK_RE = /\s*(?:de\s+|d['’]\s*|du\s+|des\s+)/y;
 /** Where a line stops naming its food: "sel, poivre", "beurre ou margarine", "… pour le moule". */
 const CUT_RE = /,(?!\d)|;|\s(?:ou|et|soit|pour|\+|-|–|—|\/)\s|\.(?:\s|$)/;
-const BULLET_RE = /^\s*[-–—•*·+>]+\s*/;
+/** Bullets, dashes and pictures before the line proper. */
+const BULLET_RE = /^[^\p{L}\p{N}½¼¾⅓⅔⅛⅕([]+/u;
 
 function sticky(re: RegExp, text: string, at: number): RegExpExecArray | null {
   re.lastIndex = at;
@@ -98,6 +99,13 @@ function readBody(text: string): Reading {
     if (amount && folded[amount.end] !== '-') {
       count = amount.value;
       at = amount.end;
+      // "2 x 200 g": so many of so much.
+      const times = sticky(/\s*[x×]\s*(?=\d)/y, folded, at);
+      const each = times ? readQuantity(folded, at + times[0].length) : null;
+      if (each) {
+        count *= each.value;
+        at = each.end;
+      }
     }
   }
 
@@ -174,7 +182,7 @@ function readTrailing(text: string): Reading | null {
     const measure = readMeasure(folded, amount.end);
     const end = measure ? measure.end : amount.end;
     if (folded.slice(end).replace(/[\s.]/g, '') !== '') continue;
-    return readBody(`${text.slice(i)} de ${text.slice(0, i)}`);
+    return readBody(`${text.slice(i)} de ${text.slice(0, i).replace(/[\s:,;x×*=-]+$/i, '')}`);
   }
   return null;
 }
@@ -203,7 +211,7 @@ function readLine(body: string): Reading {
  */
 export function parseIngredientLine(text: string): ParsedIngredientLine {
   const notes: string[] = [];
-  let body = text.replace(BULLET_RE, '').replace(/\(([^()]*)\)|\[([^\]]*)\]/g, (_match, round?: string, square?: string) => {
+  let body = text.replace(/\s+/g, ' ').replace(BULLET_RE, '').replace(/\(([^()]*)\)|\[([^\]]*)\]/g, (_match, round?: string, square?: string) => {
     notes.push(round ?? square ?? '');
     return ' ';
   });

@@ -65,6 +65,8 @@ const MEASURE_WORDS: readonly MeasureWord[] = [
     kind: 'piece',
     unit: 'piece',
   },
+  // The yoghurt-cake measure: "3 pots de yaourt de farine".
+  { pattern: "pots?\\s+de\\s+yaourts?(?=\\s+(?:de\\s|d['’]))", kind: 'container' },
   {
     pattern:
       'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack|cm',

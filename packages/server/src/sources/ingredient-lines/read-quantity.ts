@@ -50,7 +50,8 @@ const VULGAR: Readonly<Record<string, number>> = { '½': 1 / 2, '¼': 1 / 4, '¾
 
 const WORD_RE = new RegExp(`(${Object.keys(WORD_NUMBERS).sort((a, b) => b.length - a.length).join('|')})(?![a-z])`, 'y');
 const ROUND_RE = new RegExp(`(?:\\s+|-)(?:de\\s+)?(${Object.keys(ROUND_COUNTS).join('|')})s?(?![a-z])`, 'y');
-const DIGITS_RE = /(\d+)(?:[.,](\d+))?/y;
+/** "1 200 g": French groups thousands with a space. */
+const DIGITS_RE = /(\d{1,3}(?: \d{3}(?![\d/⁄]))+|\d+)(?:[.,](\d+))?/y;
 const FRACTION_TAIL_RE = /\s*[/⁄]\s*(\d+)/y;
 const MIXED_FRACTION_RE = /\s+(\d+)\s*[/⁄]\s*(\d+)/y;
 const VULGAR_RE = /\s*([½¼¾⅓⅔⅛⅕])/y;
@@ -68,9 +69,10 @@ function sticky(re: RegExp, text: string, at: number): RegExpExecArray | null {
 function readOne(text: string, at: number): ReadAmount | null {
   const digits = sticky(DIGITS_RE, text, at);
   if (digits) {
-    const whole = Number(digits[1]);
+    const written = (digits[1] ?? '').replace(/ /g, '');
+    const whole = Number(written);
     let end = at + digits[0].length;
-    let value = digits[2] === undefined ? whole : Number(`${digits[1]}.${digits[2]}`);
+    let value = digits[2] === undefined ? whole : Number(`${written}.${digits[2]}`);
     const over = digits[2] === undefined ? sticky(FRACTION_TAIL_RE, text, end) : null;
     if (over) {
       const denominator = Number(over[1]);
