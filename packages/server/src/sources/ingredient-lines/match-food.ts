@@ -85,6 +85,9 @@ const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondel
   feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets darne darnes dos
   tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes`);
 
+/** Names of a kind of food that the next food name may narrow. */
+const GENERIC = keys('fromage sucre salade courge piment riz chou pates');
+
 /** Words after a food's name that leave it the same food. */
 const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure murs mures bien tres gros grosse grosses petit petite petits
   petites moyen moyenne moyens moyennes beau belle beaux belles bio entier entiere entiers entieres nature bon bonne bons bonnes extra
@@ -97,7 +100,7 @@ const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure mur
   ramolli ramollie ramollis blanchi blanchie roti rotie frit frite frits frites reduit ouvert ouverte bouillant bouillante et ou plus
   moins q qs quantite suffisante volonte gout chacun chacune soit preference votre mini marin amer amere fermier fermiere fermiers
   fermieres surgele ecale ecales hache dur dure durs dures golden granny gala reinette boskoop fuji williams conference charlotte
-  bintje agata roseval amandine olivette olivettes blond blonde blonds blondes allumette allumettes`);
+  bintje agata roseval amandine olivette olivettes blond blonde blonds blondes allumette allumettes maigre maigres`);
 
 /** Words after a food's name that make it another food than the catalogue's. */
 const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
@@ -148,7 +151,13 @@ export function matchFood(index: FoodIndex, words: readonly Word[], at = 0): Foo
       continue;
     }
     const found = longestFormAt(index, words, i);
-    if (found) return keepsFood(index, words, found.end) ? found : null;
+    if (found) {
+      // "fromage cheddar", "sucre cassonade": a generic name followed by a food that specifies it.
+      const next = found.end === found.start + 1 && GENERIC.has(word.key) ? longestFormAt(index, words, found.end) : null;
+      const specific = next && next.record.subcategory === found.record.subcategory ? next : null;
+      const chosen = specific ?? found;
+      return keepsFood(index, words, chosen.end) ? chosen : null;
+    }
     // A size like "4/4" or a stray number before the name.
     if ((LEADING.has(word.key) && !word.hyphenated) || /^\d+$/.test(word.norm)) {
       i += 1;

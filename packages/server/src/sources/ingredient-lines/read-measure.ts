@@ -69,7 +69,7 @@ const MEASURE_WORDS: readonly MeasureWord[] = [
   { pattern: "pots?\\s+de\\s+yaourts?(?=\\s+(?:de\\s|d['’]))", kind: 'container' },
   {
     pattern:
-      'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack|cm',
+      'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack|contenants?|cm',
     kind: 'container',
   },
   {

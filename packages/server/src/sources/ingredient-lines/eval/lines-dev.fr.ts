@@ -362,4 +362,20 @@ export const DEV_LINES: readonly AnnotatedLine[] = [
   l('🍅 2 tomates', 2, 'piece', 'tomato'),
   l('1 000 g de farine', 1000, 'gram', 'wheatFlour'),
   l('20 cl de crème semi-épaisse', 20, 'centiliter', 'cremeFraiche'),
+
+  // Québec style: cups with metric amounts in brackets, their own names for baking goods.
+  l('1 tasse (250 ml) de lait', 1, 'cup', 'milk'),
+  l('2 c. à soupe (30 ml) de beurre', 2, 'tablespoon', 'butter'),
+  l('1/2 tasse (125 ml) de sucre', 0.5, 'cup', 'sugar'),
+  l('454 g (1 lb) de bœuf haché', 454, 'gram', 'groundBeef'),
+  l('3 tasses (750 ml) de bouillon de poulet', 3, 'cup', 'chickenBroth'),
+  l('1 contenant de 500 g de ricotta', 500, 'gram', 'ricotta'),
+  l('1 boîte de 540 ml de pois chiches, rincés et égouttés', 540, 'milliliter', 'chickpeas'),
+  l('1 c. à thé de poudre à pâte', 1, 'teaspoon', 'bakingPowder'),
+  l('2 tasses de farine tout usage', 2, 'cup', 'wheatFlour'),
+  l('1 tasse de sucre à glacer', 1, 'cup', 'powderedSugar'),
+  l('500 g de porc haché maigre', 500, 'gram', 'groundPork'),
+  l('1 tasse de fromage cheddar râpé', 1, 'cup', 'cheddar'),
+  l('1 tasse de crème sure', 1, 'cup', null),
+  l('1 c. à s. de sucre cassonade', 1, 'tablespoon', 'brownSugar'),
 ];
