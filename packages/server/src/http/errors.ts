@@ -43,7 +43,7 @@ function fromFrameworkError(error: FastifyError): AppError | null {
       break;
   }
   if (status === 404) return notFound();
-  if (status === 429) return new AppError('INTERNAL_ERROR', 429, 'Too many requests, try again later');
+  if (status === 429) return new AppError('TOO_MANY_REQUESTS', 429, 'Too many requests, try again later');
   if (error instanceof SyntaxError) return new AppError('VALIDATION_ERROR', 400, 'Body is not valid JSON');
   return new AppError('VALIDATION_ERROR', status, error.message || 'Invalid request');
 }
