@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
-import { errorHandler } from './http/errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errors.js';
 import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
@@ -61,7 +61,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     : false;
 
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    requestIdHeader: false,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
 
   app.decorate('config', config);
   app.decorate('database', database);

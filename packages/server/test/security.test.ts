@@ -161,6 +161,33 @@ describe('logs', () => {
   });
 });
 
+describe('behind a trusted proxy', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ config: { trustProxy: ['127.0.0.1'] }, rateLimits: { signInPerAddress: { max: 2, windowMs: 60_000 } } });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('counts attempts per forwarded client address, and ignores the header from anyone else', async () => {
+    const login = (forwardedFor: string, remoteAddress = '127.0.0.1') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { email: uniqueEmail(), password: 'devine' },
+      });
+    expect([(await login('203.0.113.1')).statusCode, (await login('203.0.113.1')).statusCode]).toEqual([401, 401]);
+    expect((await login('203.0.113.1')).statusCode).toBe(429);
+    expect((await login('203.0.113.2')).statusCode).toBe(401);
+    // A client that is not the proxy cannot pick a fresh address for each attempt.
+    for (const n of [1, 2]) expect((await login(`198.51.100.${n}`, '192.0.2.7')).statusCode).toBe(401);
+    expect((await login('198.51.100.3', '192.0.2.7')).statusCode).toBe(429);
+  });
+});
+
 describeApi('creation limits per user', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorCode } from '@gamellia/shared/errors';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -59,4 +60,36 @@ export function errorHandler(error: FastifyError | AppError | Error, request: Fa
   request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
   const body: ErrorBody = { code: 'INTERNAL_ERROR', message: 'Internal server error' };
   void reply.status(500).send(body);
+}
+
+/** Failures the router meets before any route runs: a broken percent-encoding, an overlong parameter. */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const known =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? new AppError('VALIDATION_ERROR', 414, 'Paramètre d’adresse trop long')
+      : error.code === 'FST_ERR_BAD_URL'
+        ? new AppError('VALIDATION_ERROR', 400, 'Adresse mal encodée')
+        : new AppError('VALIDATION_ERROR', 400, 'Requête invalide');
+  void reply.status(known.status).send(known.toBody());
+}
+
+/**
+ * Requests Node's parser refuses before Fastify sees them (headers too large, broken syntax) get an
+ * answer in the error model too, written straight to the socket.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Requête trop lente']
+        : [400, 'Bad Request', 'Requête invalide'];
+  const body = JSON.stringify({ code: 'VALIDATION_ERROR', message } satisfies ErrorBody);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
