@@ -23,7 +23,6 @@ describe('loadConfig', () => {
   it.each([
     ['true', true],
     ['false', false],
-    ['2', 2],
     ['127.0.0.1, 10.0.0.0/8,::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
   ])('reads TRUST_PROXY %j', (value, trustProxy) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);

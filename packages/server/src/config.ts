@@ -29,9 +29,9 @@ export interface Config {
   signInLimitPerAddress: number;
   /**
    * Which proxies to believe about the client's address (X-Forwarded-For): false for none, true
-   * for any, a number of hops, or a comma-separated list of addresses and CIDR ranges.
+   * for any, or a comma-separated list of addresses and CIDR ranges.
    */
-  trustProxy: boolean | number | string[];
+  trustProxy: boolean | string[];
 }
 
 export class ConfigError extends Error {
@@ -124,13 +124,10 @@ export function loadConfig(env: Env = process.env): Config {
   const trustRaw = text(env, 'TRUST_PROXY');
   if (trustRaw === 'true') trustProxy = true;
   else if (trustRaw !== null && trustRaw !== 'false') {
-    if (/^\d+$/.test(trustRaw)) trustProxy = Number(trustRaw);
-    else {
-      const entries = trustRaw.split(',').map((entry) => entry.trim()).filter(Boolean);
-      const invalid = entries.filter((entry) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry));
-      if (invalid.length > 0) problems.push(`TRUST_PROXY doit valoir true, false, un nombre de relais ou une liste d'adresses (reçu « ${trustRaw} »)`);
-      else trustProxy = entries;
-    }
+    const entries = trustRaw.split(',').map((entry) => entry.trim()).filter(Boolean);
+    const invalid = entries.filter((entry) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry));
+    if (invalid.length > 0) problems.push(`TRUST_PROXY doit valoir true, false ou une liste d'adresses (reçu « ${trustRaw} »)`);
+    else trustProxy = entries;
   }
 
   const forgejoUrl = text(env, 'FORGEJO_URL');
