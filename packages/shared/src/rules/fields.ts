@@ -13,6 +13,7 @@ export const MAX_PORTIONS = 1000;
 export const MAX_QUANTITY = 1_000_000;
 
 // NUL and the other control characters have no place in a text a person typed; tab and line breaks do.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const NO_CONTROL_CHARACTERS = /^[^\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]*$/;
 
 /** Any text of a request: control characters other than tab and line breaks are refused. */
