@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorCode } from '@gamellia/shared/errors';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { driverErrorCode } from '../db/driver-errors.js';
 
 /** A failure meant for the client: status, code of the enumeration, technical message, optional details. */
 export class AppError extends Error {
@@ -49,8 +50,27 @@ function fromFrameworkError(error: FastifyError): AppError | null {
   return new AppError('VALIDATION_ERROR', status, error.message || 'Invalid request');
 }
 
+/**
+ * Database refusals that only a request's input or a concurrent change can cause: the last net
+ * under the rule sets, so that neither reaches the client as a 500.
+ */
+function fromDriverError(error: unknown): AppError | null {
+  switch (driverErrorCode(error)) {
+    case 'SQLITE_CONSTRAINT_FOREIGNKEY':
+    case '23503': // foreign_key_violation: what the write refers to was deleted meanwhile
+      return new AppError('NOT_FOUND', 404, 'Resource deleted meanwhile');
+    case '22021': // character_not_in_repertoire (NUL in a text)
+    case '22P05': // untranslatable_character
+    case '22P02': // invalid_text_representation
+    case '22003': // numeric_value_out_of_range
+      return new AppError('VALIDATION_ERROR', 400, 'Invalid request');
+    default:
+      return null;
+  }
+}
+
 export function errorHandler(error: FastifyError | AppError | Error, request: FastifyRequest, reply: FastifyReply): void {
-  const known = error instanceof AppError ? error : fromFrameworkError(error as FastifyError);
+  const known = error instanceof AppError ? error : (fromDriverError(error) ?? fromFrameworkError(error as FastifyError));
   if (known) {
     request.log.info({ code: known.code, status: known.status }, 'request refused');
     void reply.status(known.status).headers(known.headers).send(known.toBody());
