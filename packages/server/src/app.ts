@@ -18,6 +18,11 @@ export const BODY_LIMIT = 1024 * 1024;
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
 
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface LoggerSettings {
   level?: string;
   /** Where log lines go (standard output when absent). */
@@ -72,6 +77,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler,
   });
 
+  // Every route as registered, for the API description and the tests that walk the whole API.
+  const registeredRoutes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') registeredRoutes.push({ method, url: route.url });
+    }
+  });
+  app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', database.db);

@@ -61,7 +61,7 @@ export type RecipeBody = z.output<typeof recipeRules>;
 
 export const recipeListQueryRules = z.object({
   tab: z.enum(RECIPE_TABS),
-  search: trimmedText(1).optional(),
+  search: trimmedText(1, 200).optional(),
   suitableForHousehold: queryFlag(),
   ingredientIds: queryIdList(),
   dietIds: queryIdList(),
@@ -69,7 +69,7 @@ export const recipeListQueryRules = z.object({
 export type RecipeListQuery = z.output<typeof recipeListQueryRules>;
 
 export const sourceBrowseRules = z.object({
-  query: trimmedText(1).optional(),
-  cursor: trimmedText(1).optional(),
+  query: trimmedText(1, 200).optional(),
+  cursor: trimmedText(1, 1000).optional(),
 });
 export type SourceBrowseQuery = z.output<typeof sourceBrowseRules>;
