@@ -69,7 +69,7 @@ const queryString = fc
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const recipeBody = { name: 'Gratin', description: 'Doré', portions: 4, visibility: 'PUBLIC', dietIds: [1], ingredients: [{ ingredientId: 1, quantity: 2, unitId: 8 }, { placeholderName: 'Épice rare', quantity: 1, unitId: 9 }], steps: [{ description: 'Faire revenir les oignons.' }] };
+const recipeBody: Json = { name: 'Gratin', description: 'Doré', portions: 4, visibility: 'PUBLIC', dietIds: [1], ingredients: [{ ingredientId: 1, quantity: 2, unitId: 8 }, { placeholderName: 'Épice rare', quantity: 1, unitId: 9 }], steps: [{ description: 'Faire revenir les oignons.' }] };
 const slot = { date: '2025-03-03', weekDay: 'lundi', meal: 'diner' };
 
 /** A valid request of each route that takes one, so that a single hostile field gets past the others. */
@@ -110,7 +110,7 @@ function leafPaths(value: Json, prefix: (string | number)[] = []): (string | num
 function replaceAt(value: Json, path: (string | number)[], replacement: unknown): unknown {
   if (path.length === 0) return replacement;
   const [head, ...rest] = path;
-  const copy: Record<string | number, unknown> = Array.isArray(value) ? [...value] : { ...(value as object) };
+  const copy = (Array.isArray(value) ? [...value] : { ...(value as object) }) as Record<string | number, unknown>;
   copy[head!] = replaceAt((value as Record<string | number, Json>)[head!]!, rest, replacement);
   return copy;
 }
