@@ -10,6 +10,7 @@ import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
+import { docsRoutes } from './docs/docs.routes.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: USER_API_PREFIX },
   );
+  await app.register(docsRoutes, { prefix: USER_API_PREFIX });
   await app.register(
     async (admin) => {
       for (const routes of adminApiRoutes) await admin.register(routes);
