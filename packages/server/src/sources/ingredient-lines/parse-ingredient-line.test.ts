@@ -176,6 +176,15 @@ describe('parseIngredientLine', () => {
     expect(read(line)).toEqual([quantity, unit, ingredient]);
   });
 
+  it('reads every search form of the catalogue as its own food, alone, after an amount and after a count', () => {
+    const wrong = INGREDIENTS.flatMap((record) =>
+      record.searchForms.flatMap((form) =>
+        [form, `100 g de ${form}`, `2 ${form}`].filter((line) => parseIngredientLine(line).ingredientId !== record.id).map((line) => `${line} (${record.key})`),
+      ),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it('keeps lines without anything to read as they are', () => {
     expect(parseIngredientLine('   ')).toEqual({ rawText: '   ', quantity: null, unit: null, ingredientId: null });
     expect(parseIngredientLine('Pour la garniture :')).toEqual({ rawText: 'Pour la garniture :', quantity: null, unit: null, ingredientId: null });

@@ -78,6 +78,17 @@ function bracketCount(note: string): Amount | null {
   return { quantity: count.value, unit: 'piece' };
 }
 
+function heldAmount(folded: string, from: number, to: number): Amount | null {
+  const link = /(?:^|\s)(?:de|d['’])\s*(?=\d)/g;
+  link.lastIndex = from;
+  for (let found = link.exec(folded); found && found.index < to; found = link.exec(folded)) {
+    const amount = readQuantity(folded, found.index + found[0].length);
+    const measure = amount ? readMeasure(folded, amount.end) : null;
+    if (amount && measure?.kind === 'unit' && measure.unit) return { quantity: amount.value * measure.factor, unit: measure.unit };
+  }
+  return null;
+}
+
 function readBody(text: string): Reading {
   const folded = foldKeepingPositions(text);
   const index = catalogueFoodIndex();
@@ -140,6 +151,8 @@ function readBody(text: string): Reading {
   }
 
   const cut = cutAt(folded, foodFrom);
+  // "1 boîte de thon au naturel de 140 g": what the container holds, written after the food.
+  if (measure?.kind === 'container' && !containerAmount) containerAmount = heldAmount(folded, foodFrom, cut);
   const base: Reading = { count, measure, kind: 'none', containerAmount, food: null, foodAfterMeasure: true };
   if (juiceWord) {
     const words = [...splitWords(juiceWord), ...splitWords('de'), ...splitWords(text.slice(foodFrom, cut))];

@@ -32,7 +32,7 @@ interface MeasureWord {
 
 /** A spoon, then the kind of spoon: written out ("cuillère à soupe") or shortened ("c. à s.", "càs", "cs"). */
 const spoon = (kind: string, letter: string) =>
-  `(?:(?:cuillerees?|cuilleres?|cuillers?)\\s+(?:a\\s+)?(?:${kind}|${letter}\\.?)|(?:cuil{1,2}\\.?|c\\.?)\\s*(?:a\\.?\\s*)?(?:${kind}|${letter}))`;
+  `(?:(?:cuillerees?|cuilleres?|cuillers?)\\s+(?:a\\s+)?(?:${kind}|${letter}\\.?)|(?:cuil{1,2}\\.?|c\\.?)\\s*(?:a\\.?\\s*)?(?:${kind}|${letter})|c\\s*\\/\\s*${letter})`;
 
 /** Longer words first where one starts another. */
 const MEASURE_WORDS: readonly MeasureWord[] = [
@@ -61,7 +61,7 @@ const MEASURE_WORDS: readonly MeasureWord[] = [
   { pattern: 'noix|noisettes?', kind: 'vague', ambiguity: 'nut' },
   {
     pattern:
-      'unites?|pieces?|pces?|feuilles?|tiges?|batons?|cubes?|tetes?|boules?|branches?|paves?|morceaux?|darnes?|quartiers?|zestes?|epis?|blancs?|bulbes?|carres?|dos',
+      'unites?|pieces?|pces?|feuilles?|tiges?|batons?|cubes?|tetes?|boules?|branches?|paves?|morceaux?|darnes?|quartiers?|zestes?|epis?|blancs?|bulbes?|carres?|dos|grappes?|disques?|abaisses?',
     kind: 'piece',
     unit: 'piece',
   },
@@ -69,11 +69,11 @@ const MEASURE_WORDS: readonly MeasureWord[] = [
   { pattern: "pots?\\s+de\\s+yaourts?(?=\\s+(?:de\\s|d['’]))", kind: 'container' },
   {
     pattern:
-      'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack|contenants?|cm',
+      'verres?|boites?(?:\\s+de\\s+conserve)?|pots?|briques?|paquets?|bocal|bocaux|barquettes?|bouteilles?|flacons?|tubes?|plaquettes?|rouleaux?|tablettes?|conserves?|bols?|louches?|canettes?|doses?|mugs?|cartons?|tetrapack|contenants?|sacs?|portions?|cm',
     kind: 'container',
   },
   {
-    pattern: 'traits?|peu|poignees?|gouttes?|soupcons?|larmes?|nuages?|pointes?(?:\\s+de\\s+couteau)?|lichettes?|zestouille',
+    pattern: 'traits?|peu|poignees?|gouttes?|soupcons?|larmes?|nuages?|pointes?(?:\\s+de\\s+couteau)?|lichettes?|doigts?',
     kind: 'vague',
   },
 ];
