@@ -12,6 +12,11 @@ interface IndexedForm {
   record: IngredientRecord;
   /** The form's words as normalised, before the plural mark is dropped. */
   exact: string;
+  /**
+   * A one-word plural whose food has no singular form ("pâtes", "cocos"): the singular word is
+   * another thing ("une pâte à choux", "noix de coco") and does not name it.
+   */
+  pluralOnly: boolean;
 }
 
 export interface FoodIndex {
@@ -31,14 +36,16 @@ export function buildFoodIndex(records: readonly IngredientRecord[]): FoodIndex 
   const forms = new Map<string, IndexedForm[]>();
   const longest = new Map<string, number>();
   for (const record of records) {
+    const written = new Set(record.searchForms.map((form) => splitWords(form).map((w) => w.norm).join(' ')));
     for (const form of record.searchForms) {
       const words = splitWords(form);
       const first = words[0];
       if (!first) continue;
       const key = words.map((w) => w.key).join(' ');
       const exact = words.map((w) => w.norm).join(' ');
+      const pluralOnly = words.length === 1 && key !== exact && !written.has(key);
       const held = forms.get(key) ?? [];
-      if (!held.some((f) => f.record.id === record.id && f.exact === exact)) held.push({ record, exact });
+      if (!held.some((f) => f.record.id === record.id && f.exact === exact)) held.push({ record, exact, pluralOnly });
       forms.set(key, held);
       longest.set(first.key, Math.max(longest.get(first.key) ?? 0, words.length));
     }
@@ -61,9 +68,9 @@ export function longestFormAt(index: FoodIndex, words: readonly Word[], at: numb
   const most = Math.min(index.longest.get(first.key) ?? 0, words.length - at);
   for (let length = most; length >= 1; length -= 1) {
     const slice = words.slice(at, at + length);
-    const held = index.forms.get(slice.map((w) => w.key).join(' '));
-    if (!held) continue;
     const exact = slice.map((w) => w.norm).join(' ');
+    const held = index.forms.get(slice.map((w) => w.key).join(' '))?.filter((f) => !f.pluralOnly || exact !== singular(f.exact));
+    if (!held) continue;
     const chosen = held.find((f) => f.exact === exact) ?? held[0];
     if (chosen) return { record: chosen.record, start: at, end: at + length };
   }
@@ -106,6 +113,9 @@ const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure mur
 const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
   farcie farcis anglaise patissiere chantilly brulee perle perles vegetal vegetale vegetaux vegetales`);
 
+/** Uses after "à" that make another product of a food. */
+const CHANGING_USES = keys('tartiner herbes fines');
+
 /** Complements after "de" that say where or how good, not what: "de saison", "du moulin". */
 const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre vos chaque bonne belle grosse petite moulin friture
   cuisson ferme plein region marche jardin sable la l le les`);
@@ -126,6 +136,13 @@ function keepsFood(index: FoodIndex, words: readonly Word[], at: number): boolea
     const complement = words[at + 1];
     if (!complement) return true;
     return startsUpper(complement) || /\d/.test(complement.norm) || HARMLESS_COMPLEMENTS.has(complement.key);
+  }
+  if (next.key === 'a' || next.key === 'au' || next.key === 'aux') {
+    // "fromage aux herbes", "pain au lait", "pâte à tartiner": a flavour or a use that makes another product.
+    let after = at + 1;
+    while (['la', 'l', 'le', 'les'].includes(words[after]?.key ?? '')) after += 1;
+    const what = words[after];
+    return !what || !(CHANGING_USES.has(what.key) || longestFormAt(index, words, after) !== null);
   }
   if (HARMLESS.has(next.key) || startsUpper(next) || /\d/.test(next.norm)) return true;
   if (/é(?:e|es|s)?$/.test(next.raw.toLowerCase()) || ADJECTIVE_ENDINGS.test(next.norm)) return true;

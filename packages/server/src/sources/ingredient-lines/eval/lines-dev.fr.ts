@@ -389,4 +389,13 @@ export const DEV_LINES: readonly AnnotatedLine[] = [
   l('1 grappe de raisin', 1, 'piece', 'grape'),
   l('1 disque de pâte brisée', 1, 'piece', 'shortcrustPastry'),
   l('1 doigt de porto', null, null, 'portWine'),
+  l('1 pâte à choux', 1, 'piece', null),
+  l('100 g de pâte à tartiner', 100, 'gram', null),
+  l('50 g de coco râpée', 50, 'gram', 'shreddedCoconut'),
+  l('100 g de fromage aux herbes', 100, 'gram', null),
+  l('4 pains au lait', 4, 'piece', null),
+  l("1 boîte de thon à l'huile", 1, null, 'tuna'),
+  l('100 g de beurre à température ambiante', 100, 'gram', 'butter'),
+  l('2 yaourts à la vanille', 2, 'piece', null),
+  l('200 g de châtaignes cuites', 200, 'gram', null),
 ];
