@@ -34,8 +34,8 @@ async function main(): Promise<void> {
   await migrateToLatest(database);
   await runSeeds(database);
 
-  // Log lines are written off the request's path, in batches; flushed before every exit.
-  const logStream = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  // Log lines are written off the request's path; flushed before every exit.
+  const logStream = pino.destination({ dest: 1, sync: false });
   process.on('exit', () => logStream.flushSync());
   const app = await buildApp({ config, database, logger: { level: 'info', stream: logStream } });
   let stopping = false;
