@@ -1,5 +1,5 @@
 import { INGREDIENTS, type IngredientRecord } from '@gamellia/shared/catalog/ingredients';
-import { singular, splitWords, type Word } from './line-text';
+import { formKey, singular, splitWords, type Word } from './line-text';
 
 /**
  * Finds the catalogue food a phrase names ("tomates pelées", "blancs d'œufs"), preferring the
@@ -90,7 +90,7 @@ const LEADING = keys(`petit petite petits petites gros grosse grosses beau beaux
 const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondelles copeau copeaux zeste zestes quartier quartiers
   moitie saute cuisse cuisses pilon pilons aile ailes manchon manchons supreme supremes longe jarret carre carres roti
   feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets darne darnes dos
-  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes`);
+  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes epaule epaules`);
 
 /** Names of a kind of food that the next food name may narrow. */
 const GENERIC = keys('fromage sucre salade courge piment riz chou pates');
@@ -107,10 +107,11 @@ const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure mur
   ramolli ramollie ramollis blanchi blanchie roti rotie frit frite frits frites reduit ouvert ouverte bouillant bouillante et ou plus
   moins q qs quantite suffisante volonte gout chacun chacune soit preference votre mini marin amer amere fermier fermiere fermiers
   fermieres surgele ecale ecales hache dur dure durs dures golden granny gala reinette boskoop fuji williams conference charlotte
-  bintje agata roseval amandine olivette olivettes blond blonde blonds blondes allumette allumettes maigre maigres`);
+  bintje agata roseval amandine olivette olivettes blond blonde blonds blondes allumette allumettes maigre maigres grelot grelots rigate lisce grenaille rond ronde ronds rondes
+  fort forte forts fortes portion portions`);
 
 /** Words after a food's name that make it another food than the catalogue's. */
-const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee fume fumee fumes fumees praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
+const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
   farcie farcis anglaise patissiere chantilly brulee perle perles vegetal vegetale vegetaux vegetales`);
 
 /** Uses after "à" that make another product of a food. */
@@ -121,14 +122,14 @@ const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre 
   cuisson ferme plein region marche jardin sable la l le les`);
 
 /** Adjectives and past participles by their endings: "fendue", "ramollis", "croquants", "finement". */
-const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|aise|aises|oise|oises|ment|[^aeiou](?:u|ue|us|ues|i|ie|is|ies)|it|ite|its|ites)$/;
+const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|ais|aise|aises|oise|oises|ment|[^aeiou](?:u|ue|us|ues|i|ie|is|ies)|it|ite|its|ites)$/;
 
 function startsUpper(word: Word): boolean {
   return /^\p{Lu}/u.test(word.raw);
 }
 
 /** Whether the words after a match leave it the same food. */
-function keepsFood(index: FoodIndex, words: readonly Word[], at: number): boolean {
+function keepsFood(index: FoodIndex, record: IngredientRecord, words: readonly Word[], at: number): boolean {
   const next = words[at];
   if (!next) return true;
   if (CHANGING.has(next.key)) return false;
@@ -142,7 +143,11 @@ function keepsFood(index: FoodIndex, words: readonly Word[], at: number): boolea
     let after = at + 1;
     while (['la', 'l', 'le', 'les'].includes(words[after]?.key ?? '')) after += 1;
     const what = words[after];
-    return !what || !(CHANGING_USES.has(what.key) || longestFormAt(index, words, after) !== null);
+    if (!what || what.key === 'huile') return true;
+    if (CHANGING_USES.has(what.key)) return false;
+    // "nouilles chinoises aux œufs": the food's own name may hold the flavour.
+    if (record.searchForms.some((form) => ` ${formKey(form)} `.includes(` ${next.key} ${what.key} `))) return true;
+    return longestFormAt(index, words, after) === null;
   }
   if (HARMLESS.has(next.key) || startsUpper(next) || /\d/.test(next.norm)) return true;
   if (/é(?:e|es|s)?$/.test(next.raw.toLowerCase()) || ADJECTIVE_ENDINGS.test(next.norm)) return true;
@@ -173,7 +178,7 @@ export function matchFood(index: FoodIndex, words: readonly Word[], at = 0): Foo
       const next = found.end === found.start + 1 && GENERIC.has(word.key) ? longestFormAt(index, words, found.end) : null;
       const specific = next && next.record.subcategory === found.record.subcategory ? next : null;
       const chosen = specific ?? found;
-      return keepsFood(index, words, chosen.end) ? chosen : null;
+      return keepsFood(index, chosen.record, words, chosen.end) ? chosen : null;
     }
     // A size like "4/4" or a stray number before the name.
     if ((LEADING.has(word.key) && !word.hyphenated) || /^\d+$/.test(word.norm)) {

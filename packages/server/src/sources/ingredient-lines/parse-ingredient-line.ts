@@ -233,10 +233,24 @@ export function parseIngredientLine(text: string): ParsedIngredientLine {
     notes.push(body.slice(unclosed + 1));
     body = body.slice(0, unclosed);
   }
-  const reading = readLine(body.replace(/\s+/g, ' ').trim());
+  const line = body.replace(/\s+/g, ' ').trim();
+  const reading = withAlternative(readLine(line), line);
   const inBrackets = notes.map(bracketAmount).find((a) => a !== null) ?? notes.map(bracketCount).find((a) => a !== null) ?? null;
   const amount = settleAmount(reading, inBrackets);
   return { rawText: text, quantity: amount.quantity, unit: amount.unit, ingredientId: reading.food?.record.id ?? null };
+}
+
+/**
+ * "1 coq ou 1 gros poulet": when the first food is not the catalogue's, the alternative may be;
+ * it brings its own amount when it states one, so amount and food stay those of one reading.
+ */
+function withAlternative(reading: Reading, line: string): Reading {
+  if (reading.food) return reading;
+  const or = /\sou\s/i.exec(line);
+  if (!or) return reading;
+  const alternative = readBody(line.slice(or.index + or[0].length));
+  if (!alternative.food) return reading;
+  return hasAmount(alternative) ? alternative : { ...reading, food: alternative.food };
 }
 
 function settleAmount(reading: Reading, inBrackets: Amount | null): { quantity: number | null; unit: UnitKey | null } {
