@@ -89,58 +89,63 @@ function heldAmount(folded: string, from: number, to: number): Amount | null {
   return null;
 }
 
-function readBody(text: string): Reading {
-  const folded = foldKeepingPositions(text);
-  const index = catalogueFoodIndex();
-  let at = 0;
-  let count: number | null = null;
-  let juiceWord: string | null = null;
+interface Lead {
+  count: number | null;
+  /** Where the measure word, or the food, may start. */
+  at: number;
+  /** "le jus de 2 citrons": the line names the juice or zest of the counted fruit. */
+  juiceWord: string | null;
+}
 
+/** The count a line opens with: a number, "quelques" (no number), or the fruits a juice is pressed from. */
+function readLead(folded: string): Lead {
   const few = sticky(FEW_RE, folded, 0);
-  if (few) at = few[0].length;
-  const juice = few ? null : sticky(JUICE_OF_RE, folded, 0);
+  if (few) return { count: null, at: few[0].length, juiceWord: null };
+  const juice = sticky(JUICE_OF_RE, folded, 0);
   const juiceCount = juice ? readQuantity(folded, juice[0].length) : null;
   if (juice && juiceCount) {
-    juiceWord = juice[1]?.startsWith('zeste') ? 'zeste' : (juice[1] ?? null);
-    count = juiceCount.value;
-    at = juiceCount.end;
-  } else if (!few) {
-    const amount = readQuantity(folded, 0);
-    // "cinq-épices" names a spice, not five of something.
-    if (amount && folded[amount.end] !== '-') {
-      count = amount.value;
-      at = amount.end;
-      // "2 x 200 g": so many of so much.
-      const times = sticky(/\s*[x×]\s*(?=\d)/y, folded, at);
-      const each = times ? readQuantity(folded, at + times[0].length) : null;
-      if (each) {
-        count *= each.value;
-        at = each.end;
-      }
-    }
+    return { count: juiceCount.value, at: juiceCount.end, juiceWord: juice[1]?.startsWith('zeste') ? 'zeste' : (juice[1] ?? null) };
   }
+  const amount = readQuantity(folded, 0);
+  // "cinq-épices" names a spice, not five of something.
+  if (!amount || folded[amount.end] === '-') return { count: null, at: 0, juiceWord: null };
+  // "2 x 200 g": so many of so much.
+  const times = sticky(/\s*[x×]\s*(?=\d)/y, folded, amount.end);
+  const each = times ? readQuantity(folded, amount.end + times[0].length) : null;
+  if (each) return { count: amount.value * each.value, at: each.end, juiceWord: null };
+  return { count: amount.value, at: amount.end, juiceWord: null };
+}
 
+interface MeasureReading {
+  measure: Measure | null;
+  count: number | null;
+  foodFrom: number;
+  containerAmount: Amount | null;
+}
+
+/** The measure after the count, and what belongs to it: "1 kg 500", "200 g à 250 g", "rase", "boîte de 400 g". */
+function readMeasurePart(folded: string, at: number, count: number | null): MeasureReading {
   // "¾ de litre", "¼ de c. à c.": a fraction may take "de" before its unit.
-  const ofUnit = count !== null && !juiceWord ? sticky(LINK_RE, folded, at) : null;
-  const measure = juiceWord ? null : ((ofUnit ? readMeasure(folded, at + ofUnit[0].length) : null) ?? readMeasure(folded, at));
-  let foodFrom = measure ? measure.end : at;
+  const ofUnit = count !== null ? sticky(LINK_RE, folded, at) : null;
+  const measure = (ofUnit ? readMeasure(folded, at + ofUnit[0].length) : null) ?? readMeasure(folded, at);
+  if (!measure) return { measure, count, foodFrom: at, containerAmount: null };
+  let foodFrom = measure.end;
+  let total = count;
   // "1 kg 500 de pommes": grams after the kilograms.
-  const grams = measure?.unit === 'kilogram' && count !== null ? sticky(/\s*(\d{3})(?![\d.,])(?:\s*g(?![a-z]))?/y, folded, foodFrom) : null;
-  if (grams) {
-    count = (count ?? 0) + Number(grams[1]) / 1000;
+  const grams = measure.unit === 'kilogram' && total !== null ? sticky(/\s*(\d{3})(?![\d.,])(?:\s*g(?![a-z]))?/y, folded, foodFrom) : null;
+  if (grams && total !== null) {
+    total += Number(grams[1]) / 1000;
     foodFrom += grams[0].length;
   }
   // "200 g à 250 g": the range's second amount repeats the unit.
-  const repeated = measure?.kind === 'unit' ? sticky(RANGE_AGAIN_RE, folded, foodFrom) : null;
+  const repeated = measure.kind === 'unit' ? sticky(RANGE_AGAIN_RE, folded, foodFrom) : null;
   const again = repeated ? readQuantity(folded, foodFrom + repeated[0].length) : null;
   const againMeasure = again ? readMeasure(folded, again.end) : null;
-  if (againMeasure && againMeasure.unit === measure?.unit) foodFrom = againMeasure.end;
-  if (measure) {
-    const after = sticky(AFTER_MEASURE_RE, folded, foodFrom);
-    if (after) foodFrom += after[0].length;
-  }
+  if (againMeasure && againMeasure.unit === measure.unit) foodFrom = againMeasure.end;
+  const after = sticky(AFTER_MEASURE_RE, folded, foodFrom);
+  if (after) foodFrom += after[0].length;
   let containerAmount: Amount | null = null;
-  if (measure?.kind === 'container') {
+  if (measure.kind === 'container') {
     const link = sticky(LINK_RE, folded, foodFrom);
     const inner = link ? readQuantity(folded, foodFrom + link[0].length) : null;
     const innerMeasure = inner ? readMeasure(folded, inner.end) : null;
@@ -149,6 +154,17 @@ function readBody(text: string): Reading {
       foodFrom = innerMeasure.end;
     }
   }
+  return { measure, count: total, foodFrom, containerAmount };
+}
+
+function readBody(text: string): Reading {
+  const folded = foldKeepingPositions(text);
+  const index = catalogueFoodIndex();
+  const { count: leadCount, at, juiceWord } = readLead(folded);
+  const { measure, count, foodFrom, containerAmount: stated } = juiceWord
+    ? { measure: null, count: leadCount, foodFrom: at, containerAmount: null }
+    : readMeasurePart(folded, at, leadCount);
+  let containerAmount = stated;
 
   const cut = cutAt(folded, foodFrom);
   // "1 boîte de thon au naturel de 140 g": what the container holds, written after the food.
@@ -235,8 +251,11 @@ export function parseIngredientLine(text: string): ParsedIngredientLine {
   }
   const line = body.replace(/\s+/g, ' ').trim();
   const reading = withAlternative(readLine(line), line);
-  const inBrackets = notes.map(bracketAmount).find((a) => a !== null) ?? notes.map(bracketCount).find((a) => a !== null) ?? null;
-  const amount = settleAmount(reading, inBrackets);
+  const brackets = {
+    amount: notes.map(bracketAmount).find((a) => a !== null) ?? null,
+    count: notes.map(bracketCount).find((a) => a !== null) ?? null,
+  };
+  const amount = settleAmount(reading, brackets);
   return { rawText: text, quantity: amount.quantity, unit: amount.unit, ingredientId: reading.food?.record.id ?? null };
 }
 
@@ -253,7 +272,8 @@ function withAlternative(reading: Reading, line: string): Reading {
   return hasAmount(alternative) ? alternative : { ...reading, food: alternative.food };
 }
 
-function settleAmount(reading: Reading, inBrackets: Amount | null): { quantity: number | null; unit: UnitKey | null } {
+function settleAmount(reading: Reading, brackets: { amount: Amount | null; count: Amount | null }): { quantity: number | null; unit: UnitKey | null } {
+  const inBrackets = brackets.amount;
   const { count, measure } = reading;
   switch (reading.kind) {
     case 'unit':
@@ -265,7 +285,8 @@ function settleAmount(reading: Reading, inBrackets: Amount | null): { quantity: 
       if (reading.containerAmount) return { quantity: reading.containerAmount.quantity * (count ?? 1), unit: reading.containerAmount.unit };
       return { quantity: count, unit: null };
     case 'vague':
-    case 'none':
       return inBrackets ?? { quantity: null, unit: null };
+    case 'none':
+      return inBrackets ?? brackets.count ?? { quantity: null, unit: null };
   }
 }
