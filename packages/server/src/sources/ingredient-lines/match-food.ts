@@ -90,7 +90,7 @@ const LEADING = keys(`petit petite petits petites gros grosse grosses beau beaux
 const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondelles copeau copeaux zeste zestes quartier quartiers
   moitie saute cuisse cuisses pilon pilons aile ailes manchon manchons supreme supremes longe jarret carre carres roti
   feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets darne darnes dos
-  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes epaule epaules`);
+  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes epaule epaules gite collier onglet hampe travers palette poitrine rouelle`);
 
 /** Names of a kind of food that the next food name may narrow. */
 const GENERIC = keys('fromage sucre salade courge piment riz chou pates');
@@ -138,6 +138,8 @@ function keepsFood(index: FoodIndex, record: IngredientRecord, words: readonly W
     if (!complement) return true;
     return startsUpper(complement) || /\d/.test(complement.norm) || HARMLESS_COMPLEMENTS.has(complement.key);
   }
+  // Dried and ground, fresh produce and milk are other products: "ail en poudre", "lait en poudre".
+  if (next.key === 'en' && words[at + 1]?.key === 'poudre') return record.category !== 'freshProduce' && record.category !== 'dairyAndCheese';
   if (next.key === 'a' || next.key === 'au' || next.key === 'aux') {
     // "fromage aux herbes", "pain au lait", "pâte à tartiner": a flavour or a use that makes another product.
     let after = at + 1;
