@@ -61,7 +61,10 @@ export function catalogueFoodIndex(): FoodIndex {
   return catalogueIndex;
 }
 
-/** The longest form starting exactly at word `at`; where singular and plural forms of two foods meet, the one written as the line writes it. */
+/**
+ * The longest form starting exactly at word `at`; where singular and plural forms of two foods
+ * meet, the one written as the line writes it.
+ */
 export function longestFormAt(index: FoodIndex, words: readonly Word[], at: number): FoodMatch | null {
   const first = words[at];
   if (!first) return null;
@@ -82,47 +85,54 @@ const keys = (list: string): ReadonlySet<string> => new Set(list.split(/\s+/).fi
 const ARTICLES = keys('de d du des la le les l un une au aux');
 
 /** Words a line may put before the food's name: sizes, approximations, counts. */
-const LEADING = keys(`petit petite petits petites gros grosse grosses beau beaux bel belle belles bon bons bonne bonnes grand grande
-  grands grandes moyen moyenne moyens moyennes joli jolie jolis jolies demi environ env bien tres assez bio frais fraiche fraiches
-  extra fin fine fins fines epais epaisse epaisses vieux vieille vieilles quelques plusieurs chaque mini autre autres vos votre`);
+const LEADING = keys(`petit petite petits petites gros grosse grosses beau beaux bel belle belles bon bons bonne bonnes
+  grand grande grands grandes moyen moyenne moyens moyennes joli jolie jolis jolies demi environ env bien tres assez bio
+  frais fraiche fraiches extra fin fine fins fines epais epaisse epaisses vieux vieille vieilles quelques plusieurs
+  chaque mini autre autres vos votre`);
 
 /** A part or cut before "de" that names no food of its own: "morceau de gingembre", "quartier d'orange". */
-const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondelles copeau copeaux zeste zestes quartier quartiers
-  moitie saute cuisse cuisses pilon pilons aile ailes manchon manchons supreme supremes longe jarret carre carres roti
-  feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets darne darnes dos
-  tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes epaule epaules gite collier onglet hampe travers palette poitrine rouelle`);
+const PARTS = keys(`morceau morceaux cube cubes lamelle lamelles rondelle rondelles copeau copeaux zeste zestes quartier
+  quartiers moitie saute cuisse cuisses pilon pilons aile ailes manchon manchons supreme supremes longe jarret carre
+  carres roti feuille feuilles branche branches brin brins tige tiges baton batons tete tetes pave paves filet filets
+  darne darnes dos tranche tranches reste chair pulpe grain grains brisure brisures bloc blocs viande viandes epaule
+  epaules gite collier onglet hampe travers palette poitrine rouelle`);
 
 /** Names of a kind of food that the next food name may narrow. */
 const GENERIC = keys('fromage sucre salade courge piment riz chou pates');
 
 /** Words after a food's name that leave it the same food. */
-const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure murs mures bien tres gros grosse grosses petit petite petits
-  petites moyen moyenne moyens moyennes beau belle beaux belles bio entier entiere entiers entieres nature bon bonne bons bonnes extra
-  vierge fin fine fins fines rouge rouges vert verte verts vertes jaune jaunes blanc blanche blancs blanches noir noire noirs noires
-  violet violette violets violettes rose roses orange oranges gris grise grises dore doree dores dorees pas non trop ferme fermes tendre
-  tendres jeune jeunes grand grande grands grandes environ env facultatif facultative facultatifs optionnel optionnelle selon pour en
-  a au aux sur dans avec sans type style maison cuit cuite cuits cuites cru crue crus crues epais epaisse epaisses liquide tiede tiedes
-  froid froide froids froides chaud chaude chauds chaudes mou molle molles doux douce douces leger legere legers legeres demi vieux
-  vieille nouveau nouvelle nouveaux nouvelles primeur primeurs fondu fondue fondus fondues battu battue battus battues moulu moulue
-  ramolli ramollie ramollis blanchi blanchie roti rotie frit frite frits frites reduit ouvert ouverte bouillant bouillante et ou plus
-  moins q qs quantite suffisante volonte gout chacun chacune soit preference votre mini marin amer amere fermier fermiere fermiers
-  fermieres surgele ecale ecales hache dur dure durs dures golden granny gala reinette boskoop fuji williams conference charlotte
-  bintje agata roseval amandine olivette olivettes blond blonde blonds blondes allumette allumettes maigre maigres grelot grelots rigate lisce grenaille rond ronde ronds rondes
-  fort forte forts fortes portion portions`);
+const HARMLESS = keys(`frais fraiche fraiches sec seche seches secs mur mure murs mures bien tres gros grosse grosses
+  petit petite petits petites moyen moyenne moyens moyennes beau belle beaux belles bio entier entiere entiers entieres
+  nature bon bonne bons bonnes extra vierge fin fine fins fines rouge rouges vert verte verts vertes jaune jaunes blanc
+  blanche blancs blanches noir noire noirs noires violet violette violets violettes rose roses orange oranges gris grise
+  grises dore doree dores dorees pas non trop ferme fermes tendre tendres jeune jeunes grand grande grands grandes
+  environ env facultatif facultative facultatifs optionnel optionnelle selon pour en a au aux sur dans avec sans type
+  style maison cuit cuite cuits cuites cru crue crus crues epais epaisse epaisses liquide tiede tiedes froid froide
+  froids froides chaud chaude chauds chaudes mou molle molles doux douce douces leger legere legers legeres demi vieux
+  vieille nouveau nouvelle nouveaux nouvelles primeur primeurs fondu fondue fondus fondues battu battue battus battues
+  moulu moulue ramolli ramollie ramollis blanchi blanchie roti rotie frit frite frits frites reduit ouvert ouverte
+  bouillant bouillante et ou plus moins q qs quantite suffisante volonte gout chacun chacune soit preference votre mini
+  marin amer amere fermier fermiere fermiers fermieres surgele ecale ecales hache dur dure durs dures golden granny gala
+  reinette boskoop fuji williams conference charlotte bintje agata roseval amandine olivette olivettes blond blonde
+  blonds blondes allumette allumettes maigre maigres grelot grelots rigate lisce grenaille rond ronde ronds rondes fort
+  forte forts fortes portion portions`);
 
 /** Words after a food's name that make it another food than the catalogue's. */
-const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee praline pralinee caramelise caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci
-  farcie farcis anglaise patissiere chantilly brulee perle perles vegetal vegetale vegetaux vegetales`);
+const CHANGING = keys(`vanille vanilles aromatise aromatisee aromatises parfume parfumee praline pralinee caramelise
+  caramelisee glace glacee glaces concentre concentree sucre sucree sucrees pane panee farci farcie farcis anglaise
+  patissiere chantilly brulee perle perles vegetal vegetale vegetaux vegetales`);
 
 /** Uses after "à" that make another product of a food. */
 const CHANGING_USES = keys('tartiner herbes fines');
 
 /** Complements after "de" that say where or how good, not what: "de saison", "du moulin". */
-const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre vos chaque bonne belle grosse petite moulin friture
-  cuisson ferme plein region marche jardin sable la l le les`);
+const HARMLESS_COMPLEMENTS = keys(`saison qualite taille preference choix votre vos chaque bonne belle grosse petite
+  moulin friture cuisson ferme plein region marche jardin sable la l le les`);
 
 /** Adjectives and past participles by their endings: "fendue", "ramollis", "croquants", "finement". */
-const ADJECTIVE_ENDINGS = /(?:eux|euse|euses|if|ifs|ive|ives|ique|iques|able|ables|ible|ibles|ant|ante|ants|antes|ier|iere|iers|ieres|ais|aise|aises|oise|oises|ment|[^aeiou](?:u|ue|us|ues|i|ie|is|ies)|it|ite|its|ites)$/;
+const ADJECTIVE_ENDINGS = new RegExp(
+  `(?:${['eux', 'euses?', 'ifs?', 'ives?', 'iques?', 'ables?', 'ibles?', 'ants?', 'antes?', 'iers?', 'ieres?', 'ais', 'aises?', 'oises?', 'ment', '[^aeiou](?:ue?s?|ie?s?)', 'its?', 'ites?'].join('|')})$`,
+);
 
 function startsUpper(word: Word): boolean {
   return /^\p{Lu}/u.test(word.raw);
@@ -139,7 +149,9 @@ function keepsFood(index: FoodIndex, record: IngredientRecord, words: readonly W
     return startsUpper(complement) || /\d/.test(complement.norm) || HARMLESS_COMPLEMENTS.has(complement.key);
   }
   // Dried and ground, fresh produce and milk are other products: "ail en poudre", "lait en poudre".
-  if (next.key === 'en' && words[at + 1]?.key === 'poudre') return record.category !== 'freshProduce' && record.category !== 'dairyAndCheese';
+  if (next.key === 'en' && words[at + 1]?.key === 'poudre') {
+    return record.category !== 'freshProduce' && record.category !== 'dairyAndCheese';
+  }
   if (next.key === 'a' || next.key === 'au' || next.key === 'aux') {
     // "fromage aux herbes", "pain au lait", "pâte à tartiner": a flavour or a use that makes another product.
     let after = at + 1;
@@ -155,13 +167,6 @@ function keepsFood(index: FoodIndex, record: IngredientRecord, words: readonly W
   if (/é(?:e|es|s)?$/.test(next.raw.toLowerCase()) || ADJECTIVE_ENDINGS.test(next.norm)) return true;
   // A second food without a comma, "sel poivre": the line names the first.
   return longestFormAt(index, words, at) !== null;
-}
-
-/** Skips what may come before the food's name. */
-export function foodStart(words: readonly Word[], at: number): number {
-  let i = at;
-  while (i < words.length && ARTICLES.has(words[i]?.key ?? '')) i += 1;
-  return i;
 }
 
 /** The food the phrase names from `at`, or null when it names none of the catalogue's. */
