@@ -351,6 +351,16 @@ describe('planCookingSession on generated weeks', () => {
     );
   });
 
+  it('keeps every id when the same recipes come in another order, which only reorders the phases', () => {
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        const ids = (session: PlannedSession) => session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => `${p.kind}/${t.id}`)).sort();
+        expect(ids(planCookingSession([...recipes].reverse()))).toEqual(ids(planCookingSession(recipes)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   const matchOf = (recipes: readonly PlannedRecipe[], ref: PassageRef) =>
     ref.matchIndex < 0 ? null : recipes.find((r) => r.recipeId === ref.recipeId)!.steps[ref.stepIndex]!.techSteps[ref.matchIndex]!;
   const OVEN = new Set(['bake', 'roast', 'blindBake']);
