@@ -150,7 +150,7 @@ describe('CookingSessionPage', () => {
     expect(screen.getByText('Temps estimé de l’étape : ≈ 1 h 45')).toBeInTheDocument();
   });
 
-  it('runs a task timer across phases and reloads, rings once when it ends and offers its task for ticking', async () => {
+  it('runs a task timer across phases, tabs and reloads, rings once when it ends and offers its task for ticking', async () => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     const user = userEvent.setup();
@@ -172,7 +172,11 @@ describe('CookingSessionPage', () => {
     setUp();
     await screen.findByText('Étape 1 / 2 · Mise en place');
     expect(within(timerOf()).getByRole('button', { name: 'Mettre en pause' })).toBeInTheDocument();
+    // It ends, and rings, while the cook reads the recipes.
+    await user.click(screen.getByRole('button', { name: 'Recettes' }));
     vi.setSystemTime(start + 4_000);
+    await vi.waitFor(() => expect(vibrate).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: 'Plan' }));
     expect(await within(timerOf()).findByText('Temps écoulé !')).toBeInTheDocument();
     expect(vibrate).toHaveBeenCalledTimes(1);
     await user.click(within(timerOf()).getByRole('button', { name: 'Marquer comme fait' }));

@@ -15,7 +15,7 @@ import { durationLabel, estimateLabel, phaseEstimate, sessionEstimateText } from
 import { backgroundByTask, groupTasksByRecipes, isPhaseComplete, noteText, ovenChanges, taskHeadline, utensilsLine } from './cooking-tasks';
 import { clockText, isRunning, remainingMs, timerStore, type TaskTimer, type TimerStore } from './cooking-timers';
 import { COOKING_PROGRESS_PREFIX, localCheckStore, toggled, type LocalCheckStore } from './local-check-store';
-import { useCookingTimers } from './use-cooking-timers';
+import { useCookingTimers, type CookingTimers } from './use-cooking-timers';
 import './shopping.css';
 
 type Tab = 'plan' | 'recipes';
@@ -89,13 +89,33 @@ export function CookingSessionPage({
         </p>
       )}
       {/* Keyed by week and tab: both views start afresh for every week shown and every time their tab is chosen. */}
-      {load.status === 'loaded' && tab === 'plan' && <PlanView key={`plan-${load.weekKey}`} plan={load.plan} weekKey={load.weekKey} store={store} timerStore={timers} />}
-      {load.status === 'loaded' && tab === 'recipes' && <RecipesView key={`recipes-${load.weekKey}`} recipes={load.plan.recipes} client={client} />}
+      {load.status === 'loaded' && <LoadedWeek key={load.weekKey} plan={load.plan} weekKey={load.weekKey} tab={tab} store={store} timerStore={timers} client={client} />}
     </div>
   );
 }
 
-function PlanView({ plan, weekKey: week, store, timerStore: timersKept }: { plan: CookingPlan; weekKey: string; store: LocalCheckStore; timerStore: TimerStore }) {
+/** The shown week once loaded. Its timers outlive the tabs: one ends and rings while the recipes are read. */
+function LoadedWeek({
+  plan,
+  weekKey: week,
+  tab,
+  store,
+  timerStore: timersKept,
+  client,
+}: {
+  plan: CookingPlan;
+  weekKey: string;
+  tab: Tab;
+  store: LocalCheckStore;
+  timerStore: TimerStore;
+  client: ApiClient;
+}) {
+  const timed = useMemo(() => new Set(plan.phases.flatMap((phase) => phase.tasks.filter((task) => (task.durationMinutes ?? 0) > 0).map((task) => task.id))), [plan]);
+  const timers = useCookingTimers(week, timed, timersKept);
+  return tab === 'plan' ? <PlanView key="plan" plan={plan} weekKey={week} store={store} timers={timers} /> : <RecipesView key="recipes" recipes={plan.recipes} client={client} />;
+}
+
+function PlanView({ plan, weekKey: week, store, timers }: { plan: CookingPlan; weekKey: string; store: LocalCheckStore; timers: CookingTimers }) {
   const t = useT();
   const [ticked, setTicked] = useState(() => {
     // Ids the server no longer sends are dropped here, and leave the store at the next save.
@@ -103,9 +123,6 @@ function PlanView({ plan, weekKey: week, store, timerStore: timersKept }: { plan
     return new Set([...store.load(week)].filter((id) => known.has(id)));
   });
   const [current, setCurrent] = useState(0);
-  const timed = useMemo(() => new Set(plan.phases.flatMap((phase) => phase.tasks.filter((task) => (task.durationMinutes ?? 0) > 0).map((task) => task.id))), [plan]);
-  // Timers live with the plan, not the phase: they keep running while the cook moves between phases.
-  const timers = useCookingTimers(week, timed, timersKept);
   const changes = useMemo(() => ovenChanges(plan), [plan]);
   const total = useMemo(() => sessionEstimateText(plan, t), [plan, t]);
 

@@ -107,3 +107,5 @@ export function useCookingTimers(week: string, known: ReadonlySet<string>, store
 
   return { timers, now, start, pause, reset };
 }
+
+export type CookingTimers = ReturnType<typeof useCookingTimers>;
