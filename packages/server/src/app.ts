@@ -10,6 +10,9 @@ import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
+import { createMonitor } from './monitoring/monitor.js';
+import { realtimeChannels } from './realtime/channels.js';
+import { attachRealtime } from './realtime/realtime.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
@@ -71,6 +74,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInPerAddress: { ...defaultRateLimits.signInPerAddress, max: config.signInLimitPerAddress },
     ...options.rateLimits,
   });
+  app.decorate(
+    'monitor',
+    createMonitor({ database, health: async () => (await app.inject({ method: 'GET', url: `${USER_API_PREFIX}/health` })).statusCode }),
+  );
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 
@@ -110,6 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: ADMIN_API_PREFIX },
   );
+
+  attachRealtime(app, realtimeChannels);
 
   const serveClientRoute = await registerWebClient(app, options.webRoot === undefined ? defaultWebRoot : options.webRoot);
   app.setNotFoundHandler(serveClientRoute);

@@ -36,6 +36,7 @@ import {
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
 import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+import { recordEvent } from '../metrics/metric-events.js';
 
 export type { Viewer } from './recipes.repository.js';
 
@@ -474,6 +475,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
     async createRecipe(viewer: Viewer, body: RecipeBody): Promise<Recipe> {
       return db.transaction().execute(async (trx) => {
         const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
+        await recordEvent(trx, 'recipe_created', { userId: viewer.id });
         return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
       });
     },
@@ -595,6 +597,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
           },
           trx,
         );
+        await recordEvent(trx, 'correction_submitted', { userId: viewer.id });
         return next;
       });
       return toRecipeStep(step, matches, await matchReferences(db, matches));
