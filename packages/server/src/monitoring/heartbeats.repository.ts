@@ -5,6 +5,9 @@ import type { WorkerHeartbeatsTable } from './monitoring.tables.js';
 
 export type HeartbeatRow = WorkerHeartbeatsTable;
 
+/** The count of a boot or tick report that announces the worker's interval between rounds, in seconds. */
+export const INTERVAL_COUNT = 'intervalSeconds';
+
 export function createHeartbeatsRepository(db: Kysely<DB>) {
   return {
     /** Keeps the latest report of `worker`; a report of a job also becomes its last run. */
@@ -13,7 +16,9 @@ export function createHeartbeatsRepository(db: Kysely<DB>) {
         heartbeat.event === 'job'
           ? { last_run_at: receivedAt, last_job: heartbeat.job ?? null, last_ok: heartbeat.ok === undefined ? null : heartbeat.ok ? 1 : 0 }
           : {};
+      const interval = heartbeat.event === 'job' ? undefined : heartbeat.counts?.[INTERVAL_COUNT];
       const values = {
+        ...(interval !== undefined && Number.isInteger(interval) && interval > 0 ? { interval_seconds: interval } : {}),
         received_at: receivedAt,
         event: heartbeat.event,
         counts: heartbeat.counts === undefined ? null : JSON.stringify(heartbeat.counts),
@@ -21,7 +26,7 @@ export function createHeartbeatsRepository(db: Kysely<DB>) {
       };
       await db
         .insertInto('worker_heartbeats')
-        .values({ worker, last_run_at: null, last_job: null, last_ok: null, ...values })
+        .values({ worker, last_run_at: null, last_job: null, last_ok: null, interval_seconds: null, ...values })
         .onConflict((oc) => oc.column('worker').doUpdateSet(values))
         .execute();
     },

@@ -9,4 +9,6 @@ export interface WorkerHeartbeatsTable {
   last_ok: number | null;
   /** JSON object of the last report's counts. */
   counts: string | null;
+  /** The interval between rounds the worker announced (`counts.intervalSeconds` of a boot or tick). */
+  interval_seconds: number | null;
 }

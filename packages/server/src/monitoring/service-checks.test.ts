@@ -12,6 +12,7 @@ const row = (fields: Partial<HeartbeatRow>): HeartbeatRow => ({
   last_job: null,
   last_ok: null,
   counts: null,
+  interval_seconds: null,
   ...fields,
 });
 
@@ -35,6 +36,8 @@ describe('workerStatus', () => {
       { status: 'down', lastRunAt: ago(WORKER_SILENCE_MS + 1), lastResult: { job: 'expired-sessions', ok: true } },
     ],
     ['silent for exactly the allowed time', row({ received_at: ago(WORKER_SILENCE_MS) }), { status: 'up', lastRunAt: null }],
+    ['silent for three of the rounds it announced', row({ interval_seconds: 2, received_at: ago(6_001) }), { status: 'down', lastRunAt: null }],
+    ['silent for less than three rounds', row({ interval_seconds: 2, received_at: ago(5_000) }), { status: 'up', lastRunAt: null }],
   ])('%s', (_label, heartbeat, expected) => {
     expect(workerStatus(heartbeat, NOW)).toEqual({ key: 'tech-step-llm-worker', latencyMs: null, detail: null, ...expected });
   });

@@ -5,8 +5,10 @@ import { computeMatches } from '../recipes/tech-matches.js';
 import type { HeartbeatRow } from './heartbeats.repository.js';
 
 export const WORKER_SERVICE_KEY = 'tech-step-llm-worker';
-/** The worker reports at least this often; a longer silence means it is gone. */
+/** A worker that announced no interval is gone after this silence. */
 export const WORKER_SILENCE_MS = 45_000;
+/** A worker that announced its interval is gone after this many rounds without a report. */
+export const MISSED_ROUNDS = 3;
 /** Answers slower than this count as degraded. */
 export const SLOW_MS = 1_000;
 
@@ -57,6 +59,7 @@ export function workerStatus(row: HeartbeatRow | undefined, now: Date): ServiceS
   if (!row) return { ...base, status: 'unknown', detail: null, lastRunAt: null };
   const lastResult = row.last_job === null ? {} : { lastResult: { job: row.last_job, ok: row.last_ok !== 0 } };
   const silentFor = now.getTime() - Date.parse(row.received_at);
-  const status = silentFor > WORKER_SILENCE_MS ? 'down' : row.last_ok === 0 ? 'degraded' : 'up';
+  const allowed = row.interval_seconds === null ? WORKER_SILENCE_MS : MISSED_ROUNDS * row.interval_seconds * 1000;
+  const status = silentFor > allowed ? 'down' : row.last_ok === 0 ? 'degraded' : 'up';
   return { ...base, status, detail: null, lastRunAt: row.last_run_at, ...lastResult };
 }

@@ -11,6 +11,8 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('last_job', 'text')
     .addColumn('last_ok', 'integer')
     .addColumn('counts', 'text')
+    // The pace the worker announced; its silence is judged against it.
+    .addColumn('interval_seconds', 'integer')
     .execute();
 }
 
