@@ -9,6 +9,8 @@ export interface AdminSession {
   isLoading: boolean;
   login(credentials: SignInBody): Promise<void>;
   logout(): Promise<void>;
+  /** The admin client the console's pages call. */
+  client: AdminApiClient;
 }
 
 const AdminSessionContext = createContext<AdminSession | null>(null);
@@ -19,22 +21,32 @@ export function AdminAuthProvider({ children, client = adminApiClient }: { child
   const [isLoading, setIsLoading] = useState(true);
 
   const probed = useRef(false);
+  // The sign-in page does not wait for the probe: a sign-in or sign-out that settles first wins over its late answer.
+  const changedByOperator = useRef(false);
   useEffect(() => {
     if (probed.current) return;
     probed.current = true;
     client.me().then(
-      (answer) => setAdmin(answer),
-      () => setAdmin(null),
+      (answer) => changedByOperator.current || setAdmin(answer),
+      () => changedByOperator.current || setAdmin(null),
     ).finally(() => setIsLoading(false));
   }, [client]);
 
-  const login = useCallback(async (credentials: SignInBody) => setAdmin(await client.login(credentials)), [client]);
+  const login = useCallback(
+    async (credentials: SignInBody) => {
+      const answer = await client.login(credentials);
+      changedByOperator.current = true;
+      setAdmin(answer);
+    },
+    [client],
+  );
   const logout = useCallback(async () => {
     await client.logout();
+    changedByOperator.current = true;
     setAdmin(null);
   }, [client]);
 
-  const session = useMemo<AdminSession>(() => ({ admin, isLoading, login, logout }), [admin, isLoading, login, logout]);
+  const session = useMemo<AdminSession>(() => ({ admin, isLoading, login, logout, client }), [admin, isLoading, login, logout, client]);
   return <AdminSessionContext.Provider value={session}>{children}</AdminSessionContext.Provider>;
 }
 

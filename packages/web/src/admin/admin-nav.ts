@@ -1,4 +1,4 @@
-import { Activity, Carrot, GraduationCap, LayoutDashboard, Mail, SpellCheck, type LucideIcon } from 'lucide-react';
+import { Activity, GraduationCap, LayoutDashboard, Library, Mail, SpellCheck, type LucideIcon } from 'lucide-react';
 
 export interface AdminNavEntry {
   key: 'dashboard' | 'monitoring' | 'corrections' | 'catalog' | 'tours' | 'messages';
@@ -13,7 +13,7 @@ export const ADMIN_NAV: readonly AdminNavEntry[] = [
   { key: 'dashboard', path: '/admin', icon: LayoutDashboard, end: true },
   { key: 'monitoring', path: '/admin/monitoring', icon: Activity, end: false },
   { key: 'corrections', path: '/admin/corrections', icon: SpellCheck, end: false },
-  { key: 'catalog', path: '/admin/catalogue', icon: Carrot, end: false },
+  { key: 'catalog', path: '/admin/catalogue', icon: Library, end: false },
   { key: 'tours', path: '/admin/didacticiels', icon: GraduationCap, end: false },
   { key: 'messages', path: '/admin/messages', icon: Mail, end: false },
 ];

@@ -2,7 +2,7 @@ import { METRICS_COUNTERS, METRICS_SERIES, type DailyBucket, type Metrics } from
 import { useEffect, useState } from 'react';
 import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
-import { adminApiClient, type AdminApiClient } from '../admin-api-client';
+import { useAdminAuth } from '../admin-auth-context';
 import '../admin-texts';
 import { SeriesChart } from './series-chart';
 
@@ -19,8 +19,9 @@ export function sumOfBuckets(buckets: readonly DailyBucket[]): number {
 }
 
 /** Usage of the application over a window of days, as the server counts it. */
-export function DashboardPage({ client = adminApiClient }: { client?: AdminApiClient }) {
+export function DashboardPage() {
   const t = useT();
+  const { client } = useAdminAuth();
   const [days, setDays] = useState<number>(DEFAULT_WINDOW_DAYS);
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
   const latest = useLatestRequest();
