@@ -91,6 +91,8 @@ export interface DB {
   plannings: planning.PlanningsTable;
   planning_items: planning.PlanningItemsTable;
   metric_events: metrics.MetricEventsTable;
+  metric_daily_counts: metrics.MetricDailyCountsTable;
+  metric_counted_days: metrics.MetricCountedDaysTable;
   worker_heartbeats: monitoring.WorkerHeartbeatsTable;
 }
 

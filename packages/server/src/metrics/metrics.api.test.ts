@@ -124,7 +124,12 @@ describeApi('dashboard metrics', (dialect) => {
         await recordEvent(trx, kind, { at: at(iso) });
       }
     });
-    const answer = await service.getMetrics(36, at('2030-02-01T10:00:00Z'));
+    const now = at('2030-02-01T10:00:00Z');
+    // A shorter window first: its days are counted and kept, the longer window counts the rest.
+    const week = await service.getMetrics(7, now);
+    const answer = await service.getMetrics(36, now);
+    expect(await service.getMetrics(36, now)).toEqual(answer);
+    expect(week.series.recipesCreated).toEqual(answer.series.recipesCreated.slice(-7));
     const nonZero = (buckets: { date: string; count: number }[]) => buckets.filter((b) => b.count > 0);
 
     expect(answer.series.signups).toHaveLength(36);
@@ -145,6 +150,13 @@ describeApi('dashboard metrics', (dialect) => {
     expect(answer.series.correctionsSubmitted.every((b) => b.count === 0)).toBe(true);
     expect(answer.events.map((e) => e.type)).toEqual([...METRIC_EVENT_KINDS]);
     expect(answer.events.every((e) => e.buckets.length === 36)).toBe(true);
+
+    // Yesterday and today stay live: a late event shows at the next request.
+    await t.db.transaction().execute((trx) => recordEvent(trx, 'recipe_created', { at: at('2030-01-31T12:00:00Z') }));
+    expect(nonZero((await service.getMetrics(36, now)).series.recipesCreated)).toEqual([
+      { date: '2030-01-31', count: 2 },
+      { date: '2030-02-01', count: 1 },
+    ]);
   });
 
   it.each([

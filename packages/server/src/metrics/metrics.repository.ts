@@ -38,6 +38,43 @@ export function createMetricsRepository(db: Kysely<DB>) {
       return rows.map((row) => ({ kind: row.kind, day: row.day, count: Number(row.count) }));
     },
 
+    /** The days among `firstDay` to `lastDay` whose totals are already counted. */
+    async countedDays(firstDay: string, lastDay: string): Promise<Set<string>> {
+      const rows = await db.selectFrom('metric_counted_days').select('day').where('day', '>=', firstDay).where('day', '<=', lastDay).execute();
+      return new Set(rows.map((row) => row.day));
+    },
+
+    /**
+     * Counts the given days (over, so their events no longer change) from the events once and keeps
+     * the totals. Two requests counting the same day keep the first one's rows, which are the same.
+     */
+    async countDays(days: readonly string[]): Promise<void> {
+      if (days.length === 0) return;
+      const wanted = new Set(days);
+      const counts = (await this.countsByDay(days[0]!, days[days.length - 1]!)).filter((row) => wanted.has(row.day));
+      await db.transaction().execute(async (trx) => {
+        for (let start = 0; start < counts.length; start += 500) {
+          await trx
+            .insertInto('metric_daily_counts')
+            .values(counts.slice(start, start + 500).map((row) => ({ kind: row.kind, day: row.day, count: row.count })))
+            .onConflict((oc) => oc.columns(['kind', 'day']).doNothing())
+            .execute();
+        }
+        for (let start = 0; start < days.length; start += 500) {
+          await trx
+            .insertInto('metric_counted_days')
+            .values(days.slice(start, start + 500).map((day) => ({ day })))
+            .onConflict((oc) => oc.column('day').doNothing())
+            .execute();
+        }
+      });
+    },
+
+    /** Kept totals from `firstDay` to `lastDay`. */
+    async dailyCounts(firstDay: string, lastDay: string): Promise<DayCount[]> {
+      return db.selectFrom('metric_daily_counts').select(['kind', 'day', 'count']).where('day', '>=', firstDay).where('day', '<=', lastDay).execute();
+    },
+
     /** Counters over the whole data; a household is active when it planned something since `activeSince`. */
     async snapshotCounts(activeSince: string): Promise<SnapshotCounts> {
       const total = (table: 'users' | 'houses' | 'recipes' | 'plannings' | 'planning_items' | 'favorites' | 'tech_step_corrections' | 'operators') =>

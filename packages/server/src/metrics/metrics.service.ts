@@ -33,13 +33,28 @@ export function bucketsByKind(counts: readonly DayCount[], days: readonly string
 export function createMetricsService(db: Kysely<DB>) {
   const repository = createMetricsRepository(db);
 
+  /**
+   * Yesterday and today are counted from the events at each request; the days before are over (a
+   * write begun just before midnight commits well within a day) and are counted once, then kept.
+   */
+  async function countsOfWindow(window: readonly string[], now: Date): Promise<DayCount[]> {
+    const [liveFrom] = windowDays(now, 2) as [string, string];
+    const lastDay = window[window.length - 1]!;
+    const over = window.filter((day) => day < liveFrom);
+    if (over.length === 0) return repository.countsByDay(window[0]!, lastDay);
+    const counted = await repository.countedDays(over[0]!, over[over.length - 1]!);
+    await repository.countDays(over.filter((day) => !counted.has(day)));
+    const [kept, live] = await Promise.all([repository.dailyCounts(over[0]!, over[over.length - 1]!), repository.countsByDay(liveFrom, lastDay)]);
+    return [...kept, ...live];
+  }
+
   return {
     async getMetrics(days: number, now: Date = new Date()): Promise<Metrics> {
       const window = windowDays(now, days);
       const firstDay = window[0]!;
       const [counts, dayCounts, recipesBySource, extra] = await Promise.all([
         repository.snapshotCounts(`${firstDay}T00:00:00.000Z`),
-        repository.countsByDay(firstDay, window[window.length - 1]!),
+        countsOfWindow(window, now),
         repository.importsBySource(),
         Promise.all(Object.entries(snapshotCounters).map(async ([name, counter]) => [name, await counter(db)] as const)),
       ]);

@@ -10,3 +10,13 @@ export interface MetricEventsTable {
   day: string;
   created_at: string;
 }
+
+export interface MetricDailyCountsTable {
+  kind: MetricEventKind;
+  day: string;
+  count: number;
+}
+
+export interface MetricCountedDaysTable {
+  day: string;
+}

@@ -11,8 +11,22 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('metric_events_kind_day_index').on('metric_events').columns(['kind', 'day']).execute();
+
+  // Daily totals of days that are over, counted once from the events when first asked for, so that a
+  // year's dashboard reads a few thousand rows instead of every event. A day is counted when it is in
+  // metric_counted_days; kinds without events that day have no row.
+  await db.schema
+    .createTable('metric_daily_counts')
+    .addColumn('kind', 'text', (col) => col.notNull())
+    .addColumn('day', 'text', (col) => col.notNull())
+    .addColumn('count', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('metric_daily_counts_pkey', ['kind', 'day'])
+    .execute();
+  await db.schema.createTable('metric_counted_days').addColumn('day', 'text', (col) => col.primaryKey()).execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {
+  await db.schema.dropTable('metric_counted_days').execute();
+  await db.schema.dropTable('metric_daily_counts').execute();
   await db.schema.dropTable('metric_events').execute();
 }
