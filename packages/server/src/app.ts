@@ -96,10 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInPerAddress: { ...defaultRateLimits.signInPerAddress, max: config.signInLimitPerAddress },
     ...options.rateLimits,
   });
-  app.decorate(
-    'monitor',
-    createMonitor({ database, health: async () => (await app.inject({ method: 'GET', url: `${USER_API_PREFIX}/health` })).statusCode }),
-  );
+  app.decorate('monitor', createMonitor({ database }));
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 

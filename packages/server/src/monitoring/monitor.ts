@@ -22,12 +22,10 @@ const statusesOf = (services: readonly ServiceStatus[]) => services.map((s) => `
 
 export function createMonitor(options: {
   database: Database;
-  /** Status code of the API's health route, asked in-process. */
-  health: () => Promise<number>;
   now?: () => Date;
   intervalMs?: number;
 }): Monitor {
-  const { database, health, now = () => new Date(), intervalMs = MONITORING_INTERVAL_MS } = options;
+  const { database, now = () => new Date(), intervalMs = MONITORING_INTERVAL_MS } = options;
   const heartbeats = createHeartbeatsRepository(database.db);
   const listeners = new Set<SnapshotListener>();
   let lastStatuses: string | null = null;
@@ -36,7 +34,7 @@ export function createMonitor(options: {
   async function snapshot(): Promise<MonitoringSnapshot> {
     const [db, api, recognition, heartbeat] = await Promise.all([
       checkDatabase(database),
-      checkApi(health),
+      checkApi(),
       checkRecognition(),
       heartbeats.find(WORKER_SERVICE_KEY).catch(() => undefined),
     ]);

@@ -34,13 +34,12 @@ export async function checkDatabase(database: Database): Promise<ServiceStatus> 
   return fromTiming(database.dialect === 'postgres' ? 'postgres' : 'sqlite', await timed(() => pingDatabase(database.db)));
 }
 
-/** The API as a client reaches it: the health route answered in-process. */
-export async function checkApi(health: () => Promise<number>): Promise<ServiceStatus> {
-  const timing = await timed(async () => {
-    const status = await health();
-    if (status !== 200) throw new Error(`HTTP ${status}`);
-  });
-  return fromTiming('api', timing);
+/**
+ * The API process: how long a turn of its event loop takes, which every request waits for.
+ * The snapshot being sent at all says the process answers.
+ */
+export async function checkApi(): Promise<ServiceStatus> {
+  return fromTiming('api', await timed(() => new Promise((resolve) => setImmediate(resolve))));
 }
 
 /** The technique recognition, timed on one sample step. */
