@@ -1,9 +1,11 @@
 import { signInRules } from '@gamellia/shared/rules/auth';
+import { ADMIN_NAMESPACE } from '@gamellia/shared/admin-wire';
 import type { FastifyInstance } from 'fastify';
 import { currentOperator, OPERATOR_SESSION_COOKIE, operatorGuard, sessionCookieOptions } from '../http/auth.js';
 import { notAuthenticated } from '../http/errors.js';
 import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody } from '../http/validation.js';
+import { operatorSessionRoom } from '../monitoring/admin-channel.js';
 import { createOperatorService } from '../operators/operators.service.js';
 
 /** The operators' own cookie session: no bearer token is ever given or accepted here. */
@@ -24,6 +26,8 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/logout', { onRequest: operatorGuard }, async (request, reply) => {
     const token = request.cookies[OPERATOR_SESSION_COOKIE];
     if (token) await service.logOut(token);
+    // The session's monitoring sockets go with it.
+    app.realtime.of(ADMIN_NAMESPACE).in(operatorSessionRoom(currentOperator(request).sessionId)).disconnectSockets(true);
     reply.clearCookie(OPERATOR_SESSION_COOKIE, sessionCookieOptions(request));
     return reply.status(204).send();
   });

@@ -3,7 +3,10 @@ import type { AuthOperator } from '../http/context.js';
 import { OPERATOR_SESSION_COOKIE } from '../http/auth.js';
 import { hashSessionToken } from '../auth/session-tokens.js';
 import { createOperatorRepository } from '../operators/operators.repository.js';
-import type { RealtimeChannel } from '../realtime/realtime.js';
+import { socketIdentity, type RealtimeChannel } from '../realtime/realtime.js';
+
+/** The room of the sockets opened with one operator session; signing out closes them. */
+export const operatorSessionRoom = (sessionId: number) => `operator-session:${sessionId}`;
 
 /** The operators' namespace: their cookie session at the handshake, then monitoring snapshots. */
 export const adminChannel: RealtimeChannel<AuthOperator> = {
@@ -29,6 +32,7 @@ export const adminChannel: RealtimeChannel<AuthOperator> = {
       }
     };
     namespace.on('connection', (socket) => {
+      void socket.join(operatorSessionRoom(socketIdentity<AuthOperator>(socket).sessionId));
       follow();
       socket.on('disconnect', follow);
       monitor.snapshot().then(

@@ -83,6 +83,20 @@ describeApi('monitoring channel and worker heartbeats', (dialect) => {
     expect((await recovered).services.find((s) => s.key === 'tech-step-llm-worker')).toMatchObject({ status: 'up', lastResult: { job: 'expired-sessions', ok: true } });
   });
 
+  it("closes the sockets of an operator session when it signs out, and only those", async () => {
+    const leaving = await signInOperator(t, 'Partant');
+    const staying = connect({ ...operator.cookieHeaders });
+    const closing = connect({ ...leaving.cookieHeaders });
+    await Promise.all([nextUpdate(staying), nextUpdate(closing)]);
+    const closed = new Promise<string>((resolve) => closing.on('disconnect', resolve));
+    const out = await t.app.inject({ method: 'POST', url: '/api/admin/api/auth/logout', headers: leaving.cookieHeaders });
+    expect(out.statusCode).toBe(204);
+    expect(await closed).toBe('io server disconnect');
+    expect(staying.connected).toBe(true);
+    closing.connect();
+    expect(await refusal(closing)).toBe('NOT_AUTHENTICATED');
+  });
+
   describe('heartbeat endpoint', () => {
     it.each([
       ['no token', () => ({})],

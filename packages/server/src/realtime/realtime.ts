@@ -23,6 +23,13 @@ export interface RealtimeChannel<Identity = unknown> {
   setUp(namespace: Namespace, app: FastifyInstance): (() => void) | void;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time server, to reach a namespace's sockets from a route (`app.realtime.of(name)`). */
+    realtime: Server;
+  }
+}
+
 /** The identity `authenticate` gave the socket. */
 export function socketIdentity<Identity>(socket: Socket): Identity {
   return (socket.data as { identity: Identity }).identity;
@@ -44,6 +51,7 @@ export function attachRealtime(app: FastifyInstance, channels: readonly Realtime
     cors: { origin: app.config.corsOrigins, credentials: true },
   });
   const undo: (() => void)[] = [];
+  app.decorate('realtime', io);
 
   for (const channel of channels) {
     const namespace = io.of(channel.namespace);
