@@ -19,5 +19,5 @@ import { workerRoutes } from './monitoring/worker.routes.js';
  */
 export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes, shoppingRoutes, cookingRoutes, workerRoutes];
 
-/** Mounted under "/api/admin/api"; every plugin guards itself with `operatorGuard`. */
+/** Mounted under "/api/admin/api"; every plugin guards itself with `operatorGuard`, sign-in aside. */
 export const adminApiRoutes: FastifyPluginAsync[] = [adminAuthRoutes, metricsRoutes];
