@@ -15,14 +15,24 @@ import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js'
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
 import { docsRoutes } from './docs/docs.routes.js';
+import { createMonitor } from './monitoring/monitor.js';
+import { realtimeChannels } from './realtime/channels.js';
+import { attachRealtime } from './realtime/realtime.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Writes that touch only accounts and sessions, which no cached answer holds. */
-const SESSION_ONLY_WRITES = new Set(['/api/auth/login', '/api/auth/signup', '/api/auth/logout', '/api/admin/api/auth/login', '/api/admin/api/auth/logout']);
+/** Writes that touch only accounts, sessions and the worker's heartbeats, which no cached answer holds. */
+const SESSION_ONLY_WRITES = new Set([
+  '/api/auth/login',
+  '/api/auth/signup',
+  '/api/auth/logout',
+  '/api/admin/api/auth/login',
+  '/api/admin/api/auth/logout',
+  '/api/internal/worker/heartbeat',
+]);
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
 
@@ -105,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInPerAddress: { ...defaultRateLimits.signInPerAddress, max: config.signInLimitPerAddress },
     ...options.rateLimits,
   });
+  app.decorate('monitor', createMonitor({ database }));
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 
@@ -169,6 +180,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: ADMIN_API_PREFIX },
   );
+
+  attachRealtime(app, realtimeChannels);
 
   const serveClientRoute = await registerWebClient(app, options.webRoot === undefined ? defaultWebRoot : options.webRoot);
   app.setNotFoundHandler(serveClientRoute);

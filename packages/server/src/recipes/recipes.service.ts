@@ -36,6 +36,7 @@ import {
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
 import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+import { recordEvent } from '../metrics/metric-events.js';
 import { isForeignKeyViolation } from '../db/driver-errors.js';
 
 export type { Viewer } from './recipes.repository.js';
@@ -470,6 +471,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       try {
         return await db.transaction().execute(async (trx) => {
           const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
+          await recordEvent(trx, 'recipe_created', { userId: viewer.id });
           return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
         });
       } catch (error) {
@@ -602,6 +604,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
           },
           trx,
         );
+        await recordEvent(trx, 'correction_submitted', { userId: viewer.id });
         return next;
       });
       return toRecipeStep(step, matches, await matchReferences(db, matches));
