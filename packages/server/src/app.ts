@@ -18,6 +18,7 @@ import { docsRoutes } from './docs/docs.routes.js';
 import { createMonitor } from './monitoring/monitor.js';
 import { realtimeChannels } from './realtime/channels.js';
 import { attachRealtime } from './realtime/realtime.js';
+import { registerOwnerEvents } from './realtime/user-channel.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
   app.addHook('onSend', createSecurityHeaders(config.publicOrigin));
+  registerOwnerEvents(app);
 
   await app.register(
     async (api) => {

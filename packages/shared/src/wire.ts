@@ -281,6 +281,13 @@ export interface PlanningItem {
   discardedPortions: number;
   /** Null for a cooked recipe; for a serving, the cooked item whose leftovers it uses. */
   sourceItem: PlanningItemRef | null;
+  /** Who planned it; null when unknown (planned before this was kept, or the account is gone). */
+  addedBy?: PlanningItemAuthor | null;
+}
+
+export interface PlanningItemAuthor {
+  id: number;
+  firstName: string;
 }
 
 export interface PlanningWeek {
@@ -300,6 +307,8 @@ export interface ShoppingListItem {
 
 export interface ShoppingList {
   items: ShoppingListItem[];
+  /** Articles added by hand ("liquide vaisselle"), in the order they were added. */
+  freeItems?: FreeShoppingItem[];
 }
 
 export interface TaskIngredient {
@@ -404,4 +413,25 @@ export interface TourScenario {
   key: string;
   name: string;
   steps: TourStep[];
+}
+
+// Shared ticks and free articles of a week
+
+/** The two ticked lists of a week: shopping lines (and free articles), cooking tasks. */
+export type CheckListKind = 'shopping' | 'cooking';
+
+/** The last tick or untick of one line of a week, by a member of the planning's owner. */
+export interface WeekCheck {
+  key: string;
+  checked: boolean;
+  /** When it was ticked, ISO-8601 UTC; the later tick of a line wins. */
+  at: string;
+  byUserId: number | null;
+}
+
+export interface FreeShoppingItem {
+  id: number;
+  name: string;
+  quantity: string | null;
+  addedBy: PlanningItemAuthor | null;
 }

@@ -1,10 +1,11 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import { accountDeletionRules, signInRules, signUpRules } from '@gamellia/shared/rules/auth';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { currentUser, SESSION_COOKIE, sessionCookieOptions, userCredentials, userGuard } from '../http/auth.js';
+import { authenticate, currentUser, SESSION_COOKIE, sessionCookieOptions, userCredentials, userGuard } from '../http/auth.js';
 import { AppError } from '../http/errors.js';
 import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody } from '../http/validation.js';
+import { closeSockets, memberRoom, userSessionRoom } from '../realtime/user-channel.js';
 import { createAuthService, type SignedIn } from './auth.service.js';
 import { primeDummyHash } from './passwords.js';
 
@@ -52,7 +53,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Signing out always succeeds: without a live session there is nothing left to end.
   app.post('/auth/logout', async (request, reply) => {
     const credentials = userCredentials(request);
+    const session = credentials ? await authenticate(request) : null;
     if (credentials) await service.logOut(credentials.token);
+    // The session's live sockets go with it.
+    if (session) closeSockets(app, userSessionRoom(session.sessionId));
     reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
     return reply.status(204).send();
   });
@@ -64,6 +68,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(accountDeletionRules, request);
     perAccount.hit(`user:${user.id}`);
     await service.deleteAccount(user.id, body.password);
+    closeSockets(app, memberRoom(user.id));
     reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
     return reply.status(204).send();
   });

@@ -7,6 +7,7 @@ import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gam
 import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules } from '@gamellia/shared/rules/profile';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
 import { heartbeatRules } from '@gamellia/shared/rules/server';
+import { freeItemRules, weekChecksRules } from '@gamellia/shared/rules/shared-lists';
 import type { z } from 'zod';
 
 export type Access = 'public' | 'user' | 'operator' | 'worker';
@@ -73,6 +74,12 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'GET /api/recipes/:id/steps/:stepId/corrections': { summary: 'Corrections d’une étape', access: 'user', answers: 'TechStepCorrection[]' },
   'GET /api/shopping-list': { summary: 'Liste de courses de la semaine', access: 'user', query: weekQueryRules, answers: 'ShoppingList' },
   'GET /api/cooking-session': { summary: 'Session de cuisine de la semaine', access: 'user', query: weekQueryRules, answers: 'CookingPlan' },
+  'GET /api/shopping-list/checks': { summary: 'Lignes cochées de la liste de courses', access: 'user', query: weekQueryRules, answers: 'WeekCheck[]' },
+  'POST /api/shopping-list/checks': { summary: 'Cocher ou décocher des lignes de la liste de courses', access: 'user', body: weekChecksRules, answers: 'WeekCheck[]' },
+  'GET /api/cooking-session/checks': { summary: 'Tâches cochées de la session de cuisine', access: 'user', query: weekQueryRules, answers: 'WeekCheck[]' },
+  'POST /api/cooking-session/checks': { summary: 'Cocher ou décocher des tâches de la session de cuisine', access: 'user', body: weekChecksRules, answers: 'WeekCheck[]' },
+  'POST /api/shopping-list/free-items': { summary: 'Ajouter un article à la liste de courses', access: 'user', body: freeItemRules, answers: 'FreeShoppingItem', status: 201 },
+  'DELETE /api/shopping-list/free-items/:id': { summary: 'Retirer un article de la liste de courses', access: 'user', status: 204 },
   'GET /api/docs': { summary: 'Cette documentation', access: 'public', answers: 'text/html' },
   'GET /api/docs/openapi.json': { summary: 'Description OpenAPI 3.1', access: 'public', answers: 'OpenAPI document' },
   'POST /api/internal/worker/heartbeat': { summary: 'Compte rendu du worker', access: 'worker', body: heartbeatRules, status: 204 },

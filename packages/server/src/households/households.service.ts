@@ -59,6 +59,10 @@ export function createHouseholdsService(
       });
     },
 
+    async currentHouseId(userId: number): Promise<number | null> {
+      return (await repository.findUserHouseId(userId, db)) ?? null;
+    },
+
     async createHouse(userId: number, name: string): Promise<void> {
       for (let attempt = 1; ; attempt += 1) {
         try {

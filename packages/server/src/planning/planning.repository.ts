@@ -100,6 +100,13 @@ export function createPlanningRepository(db: Kysely<DB>) {
       }
     },
 
+    /** First names of the given users, by id; absent ids are users who no longer exist. */
+    async firstNames(userIds: readonly number[], trx: Executor = db): Promise<Map<number, string>> {
+      if (userIds.length === 0) return new Map();
+      const rows = await trx.selectFrom('users').select(['id', 'first_name']).where('id', 'in', userIds).execute();
+      return new Map(rows.map((row) => [row.id, row.first_name]));
+    },
+
     async findItem(itemId: number, trx: Executor = db): Promise<PlanningItemRow | undefined> {
       return trx.selectFrom('planning_items').selectAll().where('id', '=', itemId).executeTakeFirst();
     },

@@ -42,9 +42,13 @@ function slotDay(date: string, weekDay: WeekDay): Date {
   );
 }
 
-export function toPlanningItem(row: PlanningItemRow, recipes: ReadonlyMap<number, RecipeSummary>): PlanningItem {
+/** First names of the members who planned items, by user id. */
+export type ItemAuthors = ReadonlyMap<number, string>;
+
+export function toPlanningItem(row: PlanningItemRow, recipes: ReadonlyMap<number, RecipeSummary>, authors: ItemAuthors = new Map()): PlanningItem {
   const recipe = recipes.get(row.recipe_id);
   if (!recipe) throw new Error(`Recipe ${row.recipe_id} of planning item ${row.id} is missing`);
+  const author = row.added_by_user_id === null ? undefined : authors.get(row.added_by_user_id);
   return {
     id: row.id,
     weekDay: row.week_day,
@@ -54,18 +58,30 @@ export function toPlanningItem(row: PlanningItemRow, recipes: ReadonlyMap<number
     portionsRequested: row.portions_requested,
     discardedPortions: row.discarded_portions,
     sourceItem: row.source_item_id === null ? null : { id: row.source_item_id },
+    addedBy: author === undefined ? null : { id: row.added_by_user_id!, firstName: author },
   };
 }
 
-export function toPlanningWeek(planning: PlanningRow, items: PlanningItemRow[], recipes: ReadonlyMap<number, RecipeSummary>): PlanningWeek {
+export function toPlanningWeek(
+  planning: PlanningRow,
+  items: PlanningItemRow[],
+  recipes: ReadonlyMap<number, RecipeSummary>,
+  authors: ItemAuthors = new Map(),
+): PlanningWeek {
   const start = parseCalendarDay(planning.start_date);
   if (!start) throw new Error(`Planning ${planning.id} has an invalid week start`);
   return {
     id: planning.id,
     startDate: planning.start_date,
     finishDate: formatCalendarDay(addDays(start, 6)),
-    items: items.map((item) => toPlanningItem(item, recipes)),
+    items: items.map((item) => toPlanningItem(item, recipes, authors)),
   };
+}
+
+/** A planned item with the week it belongs to, for the household's live event. */
+export interface PlacedItem {
+  item: PlanningItem;
+  weekKey: string;
 }
 
 export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) {
@@ -75,8 +91,16 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
     return recipes.summaries(db, user, [...new Set(rows.map((row) => row.recipe_id))]);
   }
 
+  async function authorsOf(rows: PlanningItemRow[]): Promise<ItemAuthors> {
+    return repository.firstNames([...new Set(rows.flatMap((row) => (row.added_by_user_id === null ? [] : [row.added_by_user_id])))]);
+  }
+
   async function one(user: PlanningUser, row: PlanningItemRow): Promise<PlanningItem> {
-    return toPlanningItem(row, await withRecipes(user, [row]));
+    return toPlanningItem(row, await withRecipes(user, [row]), await authorsOf([row]));
+  }
+
+  async function placed(user: PlanningUser, row: PlanningItemRow, weekKey: string): Promise<PlacedItem> {
+    return { item: await one(user, row), weekKey };
   }
 
   /** The owner's planning of a week, created on first use; a race between two first uses keeps one. */
@@ -101,10 +125,10 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
       const planning = await repository.findPlanning(planningOwner(user), weekKeyOf(day));
       if (!planning) return null;
       const items = await repository.listItems(planning.id);
-      return toPlanningWeek(planning, items, await withRecipes(user, items));
+      return toPlanningWeek(planning, items, await withRecipes(user, items), await authorsOf(items));
     },
 
-    async addPlanningItem(user: PlanningUser, body: PlanningItemBody): Promise<PlanningItem> {
+    async addPlanningItem(user: PlanningUser, body: PlanningItemBody): Promise<PlacedItem> {
       const day = slotDay(body.date, body.weekDay);
       const recipe = await recipes.findVisible(db, user, body.recipeId);
       if (!recipe) throw notFound('RECIPE_NOT_FOUND', 'Recipe not found');
@@ -121,26 +145,28 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
             portions_requested: body.portionsRequested,
             source_item_id: null,
             created_at: new Date().toISOString(),
+            added_by_user_id: user.id,
           },
           trx,
         );
         await recordEvent(trx, 'planning_item_added', { userId: user.id });
         return inserted;
       });
-      return one(user, row);
+      return placed(user, row, planning.start_date);
     },
 
     /** Removes an item; a cooked item takes the servings of its leftovers with it. */
-    async removePlanningItem(user: PlanningUser, itemId: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+    async removePlanningItem(user: PlanningUser, itemId: number): Promise<{ weekKey: string }> {
+      return db.transaction().execute(async (trx) => {
         const item = await repository.findOwnedItem(planningOwner(user), itemId, trx);
         if (!item) throw itemNotFound();
         await repository.deleteItemWithServings(item.id, trx);
+        return { weekKey: item.week_start };
       });
     },
 
     /** Serves leftovers of a cooked item in a slot of its week; counted and written under the item's lock. */
-    async assignLeftover(user: PlanningUser, body: LeftoverAssignmentBody): Promise<PlanningItem> {
+    async assignLeftover(user: PlanningUser, body: LeftoverAssignmentBody): Promise<PlacedItem> {
       const day = slotDay(body.date, body.weekDay);
       const owner = planningOwner(user);
       const row = await db.transaction().execute(async (trx) => {
@@ -172,17 +198,18 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
             portions_requested: body.portions,
             source_item_id: source.id,
             created_at: new Date().toISOString(),
+            added_by_user_id: user.id,
           },
           trx,
         );
         await recordEvent(trx, 'planning_item_added', { userId: user.id });
-        return served;
+        return { served, weekKey: source.week_start };
       });
-      return one(user, row);
+      return placed(user, row.served, row.weekKey);
     },
 
     /** Throws away what is still available of a cooked item's leftovers. */
-    async discardLeftover(user: PlanningUser, itemId: number): Promise<PlanningItem> {
+    async discardLeftover(user: PlanningUser, itemId: number): Promise<PlacedItem> {
       const owner = planningOwner(user);
       const row = await db.transaction().execute(async (trx) => {
         await repository.lockItem(itemId, trx);
@@ -192,10 +219,11 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
           { portions: item.portions, portionsRequested: item.portions_requested, discardedPortions: item.discarded_portions },
           await repository.servingsPortions(item.id, trx),
         );
-        if (available === 0) return item;
-        return repository.setDiscardedPortions(item.id, item.discarded_portions + available, trx);
+        const weekKey = item.week_start;
+        if (available === 0) return { kept: item, weekKey };
+        return { kept: await repository.setDiscardedPortions(item.id, item.discarded_portions + available, trx), weekKey };
       });
-      return one(user, row);
+      return placed(user, row.kept, row.weekKey);
     },
   };
 }

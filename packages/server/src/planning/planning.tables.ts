@@ -26,6 +26,8 @@ export interface PlanningItemsTable {
   /** The cooked item whose leftovers this item serves; null for a cooked item. */
   source_item_id: number | null;
   created_at: string;
+  /** Who planned it; null for items planned before this was kept, or once the account is gone. */
+  added_by_user_id: number | null;
 }
 
 export type PlanningRow = Selectable<PlanningsTable>;

@@ -105,7 +105,7 @@ describeApi('shopping list and cooking session', (dialect) => {
   });
 
   it('answers empty records for an unplanned week, refuses a date that is no day, and wants a session', async () => {
-    expect((await call(cook, 'GET', '/shopping-list?date=2025-06-02')).json()).toEqual({ items: [] });
+    expect((await call(cook, 'GET', '/shopping-list?date=2025-06-02')).json()).toEqual({ items: [], freeItems: [] });
     expect((await call(cook, 'GET', '/cooking-session?date=2025-06-02')).json()).toEqual({ phases: [], recipes: [] });
     for (const path of ['/shopping-list?date=hier', '/cooking-session?date=2025-13-03']) {
       const refused = await call(cook, 'GET', path);
@@ -118,7 +118,7 @@ describeApi('shopping list and cooking session', (dialect) => {
 
   it("never shows another household's week", async () => {
     const stranger = await signUpUser(t.app);
-    expect((await call(stranger, 'GET', `/shopping-list?date=${WEEK}`)).json()).toEqual({ items: [] });
+    expect((await call(stranger, 'GET', `/shopping-list?date=${WEEK}`)).json()).toEqual({ items: [], freeItems: [] });
     expect((await call(stranger, 'GET', `/cooking-session?date=${WEEK}`)).json()).toEqual({ phases: [], recipes: [] });
   });
 });
