@@ -1,6 +1,6 @@
 import { INGREDIENTS } from '@gamellia/shared/catalog/ingredients';
 import { UNITS } from '@gamellia/shared/catalog/units';
-import type { House, PlanningItem, Recipe, ShoppingList } from '@gamellia/shared/wire';
+import type { FreeShoppingItem, House, PlanningItem, Recipe, ShoppingList, WeekCheck } from '@gamellia/shared/wire';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from './helpers.js';
 
@@ -23,6 +23,7 @@ describeApi('another household cannot reach this household’s data', (dialect) 
   let houseRecipe: Recipe;
   let personalRecipe: Recipe;
   let cooked: PlanningItem;
+  let freeItem: FreeShoppingItem;
   const monday = thisMonday();
 
   const call = (user: SignedUpUser, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: unknown) =>
@@ -50,6 +51,11 @@ describeApi('another household cannot reach this household’s data', (dialect) 
     const planned = await call(admin, 'POST', '/planning/items', { date: monday, weekDay: 'lundi', meal: 'dejeuner', recipeId: houseRecipe.id, portionsRequested: 6 });
     expect(planned.statusCode).toBe(201);
     cooked = planned.json();
+    freeItem = (await call(member, 'POST', '/shopping-list/free-items', { date: monday, name: 'Liquide vaisselle' })).json();
+    for (const list of ['shopping-list', 'cooking-session']) {
+      const ticked = await call(admin, 'POST', `/${list}/checks`, { date: monday, checks: [{ key: `free-${freeItem.id}`, checked: true, at: new Date().toISOString() }] });
+      expect(ticked.statusCode).toBe(200);
+    }
   });
   afterAll(async () => {
     await t.close();
@@ -71,6 +77,7 @@ describeApi('another household cannot reach this household’s data', (dialect) 
     ['throw its leftovers away', () => ['PATCH', `/planning/items/${cooked.id}/discard-leftover`], 404, 'NOT_FOUND'],
     ['serve its leftovers', () => ['POST', '/planning/items/leftover', { date: monday, weekDay: 'lundi', meal: 'diner', sourceItemId: cooked.id, portions: 1 }], 404, 'NOT_FOUND'],
     ['remove a member', () => ['DELETE', `/house/members/${member.id}`], 404, 'NOT_FOUND'],
+    ['remove a free article of the shopping list', () => ['DELETE', `/shopping-list/free-items/${freeItem.id}`], 404, 'NOT_FOUND'],
   ] as const)('refuses to %s', async (_label, request, status, code) => {
     const [method, url, payload] = request() as [Parameters<typeof call>[1], string, unknown?];
     const response = await call(stranger, method, url, payload);
@@ -88,6 +95,20 @@ describeApi('another household cannot reach this household’s data', (dialect) 
     const list: ShoppingList = (await call(stranger, 'GET', `/shopping-list?date=${monday}`)).json();
     expect(JSON.stringify(list)).not.toContain(`"ingredientId":${tomato}`);
     expect((await call(stranger, 'GET', `/cooking-session?date=${monday}`)).json().recipes).toEqual([]);
+    expect(list.freeItems).toEqual([]);
+    for (const path of ['shopping-list', 'cooking-session']) expect((await call(stranger, 'GET', `/${path}/checks?date=${monday}`)).json()).toEqual([]);
+  });
+
+  it('keeps a stranger’s ticks of the same lines in the stranger’s own lists', async () => {
+    for (const list of ['shopping-list', 'cooking-session']) {
+      const key = `free-${freeItem.id}`;
+      const untick = await call(stranger, 'POST', `/${list}/checks`, { date: monday, checks: [{ key, checked: false, at: new Date().toISOString() }] });
+      expect(untick.json()).toEqual([expect.objectContaining({ key, checked: false, byUserId: stranger.id })]);
+      const own: WeekCheck[] = (await call(member, 'GET', `/${list}/checks?date=${monday}`)).json();
+      expect(own).toEqual([expect.objectContaining({ key, checked: true, byUserId: admin.id })]);
+    }
+    const list: ShoppingList = (await call(member, 'GET', `/shopping-list?date=${monday}`)).json();
+    expect(list.freeItems!.map((item) => item.id)).toEqual([freeItem.id]);
   });
 
   it('leaves the household’s own view whole, and its member sees the HOUSE recipe but not the PERSONAL one', async () => {
