@@ -14,7 +14,10 @@ import { RecipeDetailPanel } from '../recipes/detail/recipe-detail-panel';
 import { durationLabel, estimateLabel, phaseEstimate, sessionEstimateText } from './cooking-estimate';
 import { backgroundByTask, groupTasksByRecipes, isPhaseComplete, noteText, ovenChanges, taskHeadline, utensilsLine } from './cooking-tasks';
 import { clockText, isRunning, remainingMs, timerStore, type TaskTimer, type TimerStore } from './cooking-timers';
-import { COOKING_PROGRESS_PREFIX, localCheckStore, toggled, type LocalCheckStore } from './local-check-store';
+import { liveChannel, silentChannel, type LiveChannel } from '../core/realtime/live-channel';
+import { COOKING_PROGRESS_PREFIX, localCheckStore, type LocalCheckStore } from './local-check-store';
+import { pendingCheckStore, type PendingCheckStore } from './shared-checks';
+import { useSharedChecks } from './use-shared-checks';
 import { useCookingTimers, type CookingTimers } from './use-cooking-timers';
 import './shopping.css';
 
@@ -26,16 +29,22 @@ type LoadState =
   | { status: 'loaded'; weekKey: string; plan: CookingPlan };
 
 const defaultStore = localCheckStore(COOKING_PROGRESS_PREFIX);
+const defaultPending = pendingCheckStore();
 const defaultTimers = timerStore();
 
 /** The week cooked in one go: the plan phase by phase, and the week's recipes. */
 export function CookingSessionPage({
   client = apiClient,
   store = defaultStore,
+  pending = defaultPending,
+  // A screen given its own client has no server channel to listen to.
+  live = client === apiClient ? liveChannel : silentChannel,
   timers = defaultTimers,
 }: {
   client?: ApiClient;
   store?: LocalCheckStore;
+  pending?: PendingCheckStore;
+  live?: LiveChannel;
   timers?: TimerStore;
 }) {
   const t = useT();
@@ -89,7 +98,7 @@ export function CookingSessionPage({
         </p>
       )}
       {/* Keyed by week and tab: both views start afresh for every week shown and every time their tab is chosen. */}
-      {load.status === 'loaded' && <LoadedWeek key={load.weekKey} plan={load.plan} weekKey={load.weekKey} tab={tab} store={store} timerStore={timers} client={client} />}
+      {load.status === 'loaded' && <LoadedWeek key={load.weekKey} plan={load.plan} weekKey={load.weekKey} tab={tab} checks={{ store, pending, live }} timerStore={timers} client={client} />}
     </div>
   );
 }
@@ -99,29 +108,33 @@ function LoadedWeek({
   plan,
   weekKey: week,
   tab,
-  store,
+  checks,
   timerStore: timersKept,
   client,
 }: {
   plan: CookingPlan;
   weekKey: string;
   tab: Tab;
-  store: LocalCheckStore;
+  checks: CheckStores;
   timerStore: TimerStore;
   client: ApiClient;
 }) {
   const timed = useMemo(() => new Set(plan.phases.flatMap((phase) => phase.tasks.filter((task) => (task.durationMinutes ?? 0) > 0).map((task) => task.id))), [plan]);
   const timers = useCookingTimers(week, timed, timersKept);
-  return tab === 'plan' ? <PlanView key="plan" plan={plan} weekKey={week} store={store} timers={timers} /> : <RecipesView key="recipes" recipes={plan.recipes} client={client} />;
+  return tab === 'plan' ? <PlanView key="plan" plan={plan} weekKey={week} checks={checks} client={client} timers={timers} /> : <RecipesView key="recipes" recipes={plan.recipes} client={client} />;
 }
 
-function PlanView({ plan, weekKey: week, store, timers }: { plan: CookingPlan; weekKey: string; store: LocalCheckStore; timers: CookingTimers }) {
+interface CheckStores {
+  store: LocalCheckStore;
+  pending: PendingCheckStore;
+  live: LiveChannel;
+}
+
+function PlanView({ plan, weekKey: week, checks, client, timers }: { plan: CookingPlan; weekKey: string; checks: CheckStores; client: ApiClient; timers: CookingTimers }) {
   const t = useT();
-  const [ticked, setTicked] = useState(() => {
-    // Ids the server no longer sends are dropped here, and leave the store at the next save.
-    const known = new Set(plan.phases.flatMap((phase) => phase.tasks.map((task) => task.id)));
-    return new Set([...store.load(week)].filter((id) => known.has(id)));
-  });
+  const known = useMemo(() => new Set(plan.phases.flatMap((phase) => phase.tasks.map((task) => task.id))), [plan]);
+  // Ids the server no longer sends are dropped, and leave the device's copy at the next save.
+  const { checked: ticked, tick: tickShared } = useSharedChecks({ list: 'cooking', weekKey: week, client, known, ...checks });
   const [current, setCurrent] = useState(0);
   const changes = useMemo(() => ovenChanges(plan), [plan]);
   const total = useMemo(() => sessionEstimateText(plan, t), [plan, t]);
@@ -134,9 +147,7 @@ function PlanView({ plan, weekKey: week, store, timers }: { plan: CookingPlan; w
   const done = phase.tasks.filter((task) => ticked.has(task.id)).length;
 
   const tick = (id: string, checked: boolean) => {
-    const next = toggled(ticked, id, checked);
-    store.save(week, next);
-    setTicked(next);
+    tickShared(id, checked);
     if (checked) timers.reset(id);
   };
   const estimate = phaseEstimate(phase);

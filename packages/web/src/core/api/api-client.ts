@@ -24,6 +24,8 @@ import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
 import type { ContactMessageBody } from '@gamellia/shared/rules/contact';
 import type { Theme } from '@gamellia/shared/enums';
 import type { House, Preferences } from '@gamellia/shared/wire';
+import type { CheckListKind, FreeShoppingItem, WeekCheck } from '@gamellia/shared/wire';
+import type { FreeItemBody, WeekChecksBody } from '@gamellia/shared/rules/shared-lists';
 import { ApiError } from './api-error';
 import { NullTokenStore, type TokenStore } from './token-store';
 
@@ -73,6 +75,11 @@ export class ApiClient {
 
   setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
     this.unauthorizedHandler = handler;
+  }
+
+  /** The bearer token of the native shell, or null on the web (the cookie serves there). */
+  sessionToken(): Promise<string | null> {
+    return this.tokenStore.get();
   }
 
   async _request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -190,7 +197,16 @@ export class ApiClient {
   getPreferences() { return this._request<Preferences>('/preferences'); }
   async updatePreferences(theme: Theme) { await this._request('/preferences', { method: 'PATCH', body: json({ theme }) }); }
   async submitContactMessage(body: ContactMessageBody) { await this._request('/contact', { method: 'POST', body: json(body) }); }
+
+  // Shared ticks and free articles of a week
+
+  getWeekChecks(list: CheckListKind, week: string) { return this._request<WeekCheck[]>(`${checksPath(list)}?date=${week}`); }
+  sendWeekChecks(list: CheckListKind, body: WeekChecksBody) { return this._request<WeekCheck[]>(checksPath(list), { method: 'POST', body: json(body) }); }
+  addFreeShoppingItem(body: FreeItemBody) { return this._request<FreeShoppingItem>('/shopping-list/free-items', { method: 'POST', body: json(body) }); }
+  removeFreeShoppingItem(id: number) { return this._request<void>(`/shopping-list/free-items/${id}`, { method: 'DELETE' }); }
 }
+
+const checksPath = (list: CheckListKind) => (list === 'shopping' ? '/shopping-list/checks' : '/cooking-session/checks');
 
 function defaultBaseUrl(): string {
   const configured = import.meta.env.VITE_API_BASE_URL as string | undefined;

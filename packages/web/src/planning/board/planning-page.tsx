@@ -1,11 +1,13 @@
+import { PLANNING_CHANGED_EVENT, type PlanningChangedEvent } from '@gamellia/shared/household-events';
 import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
 import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
+import { liveChannel, silentChannel, type LiveChannel } from '../../core/realtime/live-channel';
 import { LeftoverAssignDialog } from '../leftovers/leftover-assign-dialog';
 import { LeftoversBasket } from '../leftovers/leftovers-basket';
 import { currentWeekStart, todayIndexInWeek, weekKey } from '../week/week-math';
@@ -15,6 +17,7 @@ import { PlanningDnd, type LeftoverDrop } from './planning-dnd';
 import { WeekGrid } from './week-grid';
 import { appendItems, itemsRemovedWith, localWeek, removeItems, replaceItem } from './week-items';
 import './planning-board.css';
+import './planning-print.css';
 
 // The dialog and the recipe views it shows are fetched when a slot is first opened.
 const AddToSlotDialog = lazy(() => import('../slot/add-to-slot-dialog').then((module) => ({ default: module.AddToSlotDialog })));
@@ -25,7 +28,14 @@ type LoadState =
   | { status: 'loaded'; weekKey: string; week: PlanningWeek | null };
 
 /** The home screen: one week of meals, its leftovers and the way to the cooking session. */
-export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
+export function PlanningPage({
+  client = apiClient,
+  // A screen given its own client has no server channel to listen to.
+  live = client === apiClient ? liveChannel : silentChannel,
+}: {
+  client?: ApiClient;
+  live?: LiveChannel;
+}) {
   const t = useT();
   const navigate = useNavigate();
   const isSmallScreen = useIsSmallScreen();
@@ -36,6 +46,8 @@ export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
   const [load, setLoad] = useState<LoadState>({ status: 'loading', weekKey: shownWeekKey });
   const [openSlot, setOpenSlot] = useState<MealSlot | null>(null);
   const [pendingDrop, setPendingDrop] = useState<LeftoverDrop | null>(null);
+  // Paper always gets the week table, whatever the screen's width.
+  const [printing, setPrinting] = useState(false);
 
   useEffect(() => {
     const ticket = latestLoad.begin();
@@ -45,6 +57,31 @@ export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
     );
     return () => latestLoad.cancel();
   }, [client, latestLoad, shownWeekKey]);
+
+  /** Fetches the shown week again without going back to loading: another member changed it. */
+  const refetch = useCallback(() => {
+    client.getPlanningForWeek(shownWeekKey).then(
+      (week) => setLoad((state) => (state.status === 'loaded' && state.weekKey === shownWeekKey ? { ...state, week } : state)),
+      () => {},
+    );
+  }, [client, shownWeekKey]);
+
+  useEffect(() => {
+    const stopEvents = live.on<PlanningChangedEvent>(PLANNING_CHANGED_EVENT, (event) => {
+      if (event.weekKey === shownWeekKey) refetch();
+    });
+    const stopReconnect = live.onReconnect(refetch);
+    return () => {
+      stopEvents();
+      stopReconnect();
+    };
+  }, [live, refetch, shownWeekKey]);
+
+  useEffect(() => {
+    if (!printing) return;
+    window.print();
+    setPrinting(false);
+  }, [printing]);
 
   const changeWeek = (next: typeof weekStart) => {
     setWeekStart(next);
@@ -106,6 +143,9 @@ export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
           >
             {t('planning.startCooking')}
           </button>
+          <button type="button" className="button planning-page__print" disabled={load.status !== 'loaded'} onClick={() => setPrinting(true)}>
+            {t('planning.print')}
+          </button>
         </header>
 
         {load.status === 'loading' && <p className="planning-page__status">{t('planning.loading')}</p>}
@@ -115,7 +155,7 @@ export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
           </p>
         )}
         {load.status === 'loaded' &&
-          (isSmallScreen ? <DayView {...viewProps} dayIndex={selectedDay} onChangeDay={setSelectedDay} /> : <WeekGrid {...viewProps} />)}
+          (isSmallScreen && !printing ? <DayView {...viewProps} dayIndex={selectedDay} onChangeDay={setSelectedDay} /> : <WeekGrid {...viewProps} />)}
 
         {openSlot && (
           <Suspense fallback={null}>

@@ -19,7 +19,9 @@ export function SlotContents({ items, onAdd, onRemove, tourTarget }: SlotActions
               {LEFTOVER_BADGE}
             </span>
           )}
-          <span className="slot-chip__text">{`${item.recipe.name}${PORTIONS_SEPARATOR}${item.portions}`}</span>
+          <span className="slot-chip__text" title={item.addedBy ? t('planning.grid.addedBy', { name: item.addedBy.firstName }) : undefined}>
+            {`${item.recipe.name}${PORTIONS_SEPARATOR}${item.portions}`}
+          </span>
           <button
             type="button"
             className="icon-button slot-chip__remove"

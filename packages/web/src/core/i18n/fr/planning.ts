@@ -2,6 +2,7 @@ export default {
   title: 'Planning de la semaine',
   loading: 'Chargement du planning…',
   startCooking: 'Commencer à cuisiner',
+  print: 'Imprimer',
   meals: {
     'petit-dejeuner': 'Petit-déjeuner',
     collation: 'Collation',
@@ -12,6 +13,7 @@ export default {
   grid: {
     addRecipe: 'Ajouter une recette',
     removeRecipe: 'Retirer cette recette',
+    addedBy: 'Ajouté par {{name}}',
   },
   leftovers: {
     tooltip: 'Restes de la semaine',
