@@ -1,6 +1,6 @@
 import { CHECKS_CHANGED_EVENT, type ChecksChangedEvent } from '@gamellia/shared/household-events';
 import type { CheckListKind, WeekCheck } from '@gamellia/shared/wire';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../core/api/api-client';
 import type { LiveChannel } from '../core/realtime/live-channel';
 import { toggled, type LocalCheckStore } from './local-check-store';
@@ -26,7 +26,11 @@ export interface SharedChecksOptions {
  */
 export function useSharedChecks({ list, weekKey, client, store, pending, live, known }: SharedChecksOptions) {
   const keep = useCallback((keys: Set<string>) => (known ? new Set([...keys].filter((key) => known.has(key))) : keys), [known]);
-  const [checked, setChecked] = useState<Set<string>>(() => keep(store.load(weekKey)));
+  // The device's copy of the week until something newer is known; an answer for another week is none.
+  const deviceCopy = useMemo(() => keep(store.load(weekKey)), [keep, store, weekKey]);
+  const [shown, setShown] = useState<{ weekKey: string; keys: Set<string> } | null>(null);
+  const checked = shown !== null && shown.weekKey === weekKey ? shown.keys : deviceCopy;
+  const setChecked = useCallback((keys: Set<string>) => setShown({ weekKey, keys }), [weekKey]);
   const states = useRef<CheckStates | null>(null);
   const sending = useRef(false);
   const resend = useRef(false);
@@ -40,7 +44,7 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
       store.save(weekKey, keys);
       setChecked(keys);
     },
-    [keep, store, weekKey],
+    [keep, setChecked, store, weekKey],
   );
 
   const apply = useCallback(
@@ -90,7 +94,6 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
 
   useEffect(() => {
     states.current = null;
-    setChecked(keep(store.load(weekKey)));
     refresh();
     const stopEvents = live.on<ChecksChangedEvent>(CHECKS_CHANGED_EVENT, (event) => {
       if (event.list === list && event.weekKey === weekKey) apply(event.checks);
@@ -100,7 +103,7 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
       stopEvents();
       stopReconnect();
     };
-  }, [apply, keep, list, live, refresh, store, weekKey]);
+  }, [apply, list, live, refresh, weekKey]);
 
   const tick = useCallback(
     (key: string, isChecked: boolean) => {
@@ -115,7 +118,7 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
       }
       void flush();
     },
-    [checked, flush, list, pending, show, store, weekKey],
+    [checked, flush, list, pending, setChecked, show, store, weekKey],
   );
 
   return { checked, tick };

@@ -1,6 +1,7 @@
 import { PLANNING_CHANGED_EVENT, type PlanningChangedEvent } from '@gamellia/shared/household-events';
 import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
@@ -77,11 +78,11 @@ export function PlanningPage({
     };
   }, [live, refetch, shownWeekKey]);
 
-  useEffect(() => {
-    if (!printing) return;
+  const print = () => {
+    flushSync(() => setPrinting(true));
     window.print();
     setPrinting(false);
-  }, [printing]);
+  };
 
   const changeWeek = (next: typeof weekStart) => {
     setWeekStart(next);
@@ -143,7 +144,7 @@ export function PlanningPage({
           >
             {t('planning.startCooking')}
           </button>
-          <button type="button" className="button planning-page__print" disabled={load.status !== 'loaded'} onClick={() => setPrinting(true)}>
+          <button type="button" className="button planning-page__print" disabled={load.status !== 'loaded'} onClick={print}>
             {t('planning.print')}
           </button>
         </header>
