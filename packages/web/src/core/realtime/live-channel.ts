@@ -1,5 +1,5 @@
 import { USER_NAMESPACE } from '@gamellia/shared/household-events';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { apiClient, type ApiClient } from '../api/api-client';
 
 /** What a screen needs of the household channel: its events, and a word when it (re)connects. */
@@ -9,13 +9,16 @@ export interface LiveChannel {
   onReconnect(listener: () => void): () => void;
 }
 
-type OpenSocket = (client: ApiClient) => Pick<Socket, 'on' | 'off' | 'connect' | 'disconnect' | 'active'>;
+type ChannelSocket = Pick<Socket, 'on' | 'onAny' | 'connect' | 'disconnect' | 'active'>;
+type OpenSocket = (client: ApiClient) => Promise<ChannelSocket>;
 
 // A refusal at the handshake (signed out, say) is not retried by socket.io itself.
 const RETRY_AFTER_REFUSAL_MS = 5_000;
 
-const openSocketIo: OpenSocket = (client) =>
-  io(`${new URL(client.baseUrl, window.location.href).origin}${USER_NAMESPACE}`, {
+// socket.io's client is fetched with the first screen that listens, not with the first load.
+const openSocketIo: OpenSocket = async (client) => {
+  const { io } = await import('socket.io-client');
+  return io(`${new URL(client.baseUrl, window.location.href).origin}${USER_NAMESPACE}`, {
     withCredentials: true,
     // The native shell has no cookie: its bearer token goes in the handshake, read afresh on each attempt.
     auth: (send) => {
@@ -25,60 +28,79 @@ const openSocketIo: OpenSocket = (client) =>
       );
     },
   });
+};
 
 /**
  * One socket for every screen of the page, opened while at least one screen listens and closed
  * when the last one stops; socket.io reconnects it by itself.
  */
 export function createLiveChannel(client: ApiClient = apiClient, open: OpenSocket = openSocketIo): LiveChannel {
-  let socket: ReturnType<OpenSocket> | null = null;
-  let users = 0;
-  let connectedOnce = false;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const reconnectListeners = new Set<() => void>();
+  let users = 0;
+  let socket: Promise<ChannelSocket | null> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const tellReconnect = () => {
     for (const listener of [...reconnectListeners]) listener();
   };
-  const online = () => tellReconnect();
 
-  function acquire(): ReturnType<OpenSocket> {
+  function start(): Promise<ChannelSocket | null> {
+    let connectedOnce = false;
+    return open(client).then(
+      (opened) => {
+        opened.onAny((event: string, payload: unknown) => {
+          for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+        });
+        opened.on('connect', () => {
+          if (connectedOnce) tellReconnect();
+          connectedOnce = true;
+        });
+        opened.on('connect_error', () => {
+          if (opened.active || retryTimer) return;
+          retryTimer = setTimeout(() => {
+            retryTimer = null;
+            if (users > 0 && !opened.active) opened.connect();
+          }, RETRY_AFTER_REFUSAL_MS);
+        });
+        window.addEventListener('online', tellReconnect);
+        return opened;
+      },
+      // Without the channel the screens still work; they only stop hearing of others' changes.
+      () => null,
+    );
+  }
+
+  function stop(opened: ChannelSocket): void {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    window.removeEventListener('online', tellReconnect);
+    opened.disconnect();
+  }
+
+  function acquire(): void {
     users += 1;
-    if (socket) return socket;
-    const opened = open(client);
-    socket = opened;
-    opened.on('connect', () => {
-      if (connectedOnce) tellReconnect();
-      connectedOnce = true;
-    });
-    opened.on('connect_error', () => {
-      if (opened.active || retryTimer) return;
-      retryTimer = setTimeout(() => {
-        retryTimer = null;
-        if (socket === opened && !opened.active) opened.connect();
-      }, RETRY_AFTER_REFUSAL_MS);
-    });
-    window.addEventListener('online', online);
-    return opened;
+    socket ??= start();
   }
 
   function release(): void {
     users -= 1;
     if (users > 0 || !socket) return;
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
-    window.removeEventListener('online', online);
-    socket.disconnect();
+    const closing = socket;
     socket = null;
-    connectedOnce = false;
+    void closing.then((opened) => {
+      if (opened) stop(opened);
+    });
   }
 
   return {
     on<T>(event: string, listener: (payload: T) => void) {
-      const opened = acquire();
-      const handler = (payload: T) => listener(payload);
-      opened.on(event, handler);
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      const wrapped = (payload: unknown) => listener(payload as T);
+      set.add(wrapped);
+      acquire();
       return () => {
-        opened.off(event, handler);
+        set.delete(wrapped);
         release();
       };
     },
