@@ -13,6 +13,8 @@ export interface Database {
   dialect: Dialect;
   /** Schema of the migration tables on PostgreSQL when not the default one. */
   schema?: string;
+  /** The connection pool on PostgreSQL, shared with what needs the driver itself (the real-time adapter). */
+  pool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -37,7 +39,7 @@ export function openDatabase(target: DatabaseTarget): Database {
     ...(target.schema ? { options: `-c search_path=${quoteIdentifier(target.schema)}` } : {}),
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', ...(target.schema ? { schema: target.schema } : {}), close: () => db.destroy() };
+  return { db, dialect: 'postgres', pool, ...(target.schema ? { schema: target.schema } : {}), close: () => db.destroy() };
 }
 
 const PREPARED_STATEMENTS_KEPT = 1000;

@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import { isAllowedOrigin } from '../http/origin-check.js';
+import { postgresRealtimeAdapter } from './postgres-adapter.js';
 
 /** What a channel sees of a connection attempt. */
 export interface Handshake {
@@ -42,13 +43,17 @@ function refusal(code: 'NOT_AUTHENTICATED' | 'INTERNAL_ERROR'): Error {
 
 /**
  * Serves socket.io on the app's own HTTP server (same port, default path "/socket.io/") with the
- * given namespaces, and closes it with the app.
+ * given namespaces, and closes it with the app. On PostgreSQL, rooms and events are shared with
+ * the other server processes of the database.
  */
 export function attachRealtime(app: FastifyInstance, channels: readonly RealtimeChannel[]): Server {
   const allowedOrigins = [app.config.publicOrigin, ...app.config.corsOrigins];
+  const { pool, schema } = app.database;
+  const shared = pool ? postgresRealtimeAdapter(pool, schema ?? 'public', app.log) : null;
   const io = new Server(app.server, {
     serveClient: false,
     cors: { origin: app.config.corsOrigins, credentials: true },
+    ...(shared ? { adapter: shared.adapter } : {}),
   });
   const undo: (() => void)[] = [];
   app.decorate('realtime', io);
@@ -79,8 +84,14 @@ export function attachRealtime(app: FastifyInstance, channels: readonly Realtime
   // Open sockets would keep the HTTP server from closing; the server itself is Fastify's to close.
   app.addHook('preClose', async () => {
     for (const stop of undo) stop();
-    for (const channel of channels) io.of(channel.namespace).disconnectSockets(true);
+    // This process's sockets only: the adapter would tell every other process to close its own too.
+    for (const channel of channels) io.of(channel.namespace).local.disconnectSockets(true);
     io.engine.close();
+    // Before the database's pool ends, which its caller does once the app has closed.
+    if (shared) {
+      for (const name of ['/', ...channels.map((channel) => channel.namespace)]) await io.of(name).adapter.close();
+      shared.close();
+    }
   });
   return io;
 }

@@ -1,0 +1,110 @@
+import { CHECKS_CHANGED_EVENT, USER_NAMESPACE, type ChecksChangedEvent } from '@gamellia/shared/household-events';
+import pg from 'pg';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testDialects } from './helpers.js';
+import { freePort, startServer, stop, waitUntilServing, type Started } from './server-processes.js';
+
+// Several server processes on one PostgreSQL database: a member's socket may sit on another
+// process than the request that changes the household.
+// SQLite is one server process: the suite runs on PostgreSQL only.
+describe.skipIf(!testDialects().includes('postgres'))('household events across server processes [postgres]', () => {
+  const servers: Started[] = [];
+  const sockets: Socket[] = [];
+  const ports: number[] = [];
+  let cleanUp = async () => {};
+
+  beforeAll(async () => {
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    const name = `realtime_${process.pid}_${Date.now()}`;
+    await admin.query(`create database ${name}`);
+    const url = new URL(process.env.TEST_DATABASE_URL!);
+    url.pathname = `/${name}`;
+    cleanUp = async () => {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    };
+    // One after the other: the first migrates and seeds the database.
+    for (let i = 0; i < 2; i += 1) {
+      const port = await freePort();
+      const server = startServer({ PORT: String(port), DATABASE_URL: url.toString() });
+      servers.push(server);
+      ports.push(port);
+      await waitUntilServing(port, server);
+    }
+  }, 60_000);
+  afterAll(async () => {
+    for (const socket of sockets) socket.close();
+    for (const server of servers) await stop(server);
+    await cleanUp();
+  });
+
+  const api = async (server: number, method: string, path: string, token?: string, body?: object) => {
+    const response = await fetch(`http://127.0.0.1:${ports[server]}/api${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+  };
+  const signUp = async (server: number, firstName: string) => {
+    const answer = await api(server, 'POST', '/auth/signup', undefined, { firstName, lastName: 'Martin', email: `${firstName.toLowerCase()}-${Date.now()}@example.org`, password: 'motdepasse-solide' });
+    expect(answer.status).toBe(201);
+    return { id: answer.body!.id as number, token: answer.body!.token as string };
+  };
+  const connect = (server: number, token: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = io(`http://127.0.0.1:${ports[server]}${USER_NAMESPACE}`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+      sockets.push(socket);
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+  /** The event that tells of the tick of `key`, whichever events come before it. */
+  const eventOf = (socket: Socket, key: string) =>
+    new Promise<ChecksChangedEvent>((resolve) => {
+      const listener = (event: ChecksChangedEvent) => {
+        if (event.checks[0]?.key !== key) return;
+        socket.off(CHECKS_CHANGED_EVENT, listener);
+        resolve(event);
+      };
+      socket.on(CHECKS_CHANGED_EVENT, listener);
+    });
+  const tick = (server: number, token: string, key: string) =>
+    api(server, 'POST', '/shopping-list/checks', token, { date: '2025-03-03', checks: [{ key, checked: true, at: new Date().toISOString() }] });
+
+  it('reaches a member connected to the other process, follows a removal made there, and a sign-out closes the socket there', async () => {
+    const lea = await signUp(0, 'Lea');
+    const sam = await signUp(1, 'Sam');
+    expect((await api(0, 'POST', '/house', lea.token, { name: 'Les Martin' })).status).toBe(204);
+    const house = (await api(0, 'GET', '/house/current', lea.token)).body as { inviteCode: string };
+    // Sam's socket is open on the second process before he joins through the first.
+    const samSocket = await connect(1, sam.token);
+    const leaSocket = await connect(0, lea.token);
+    expect((await api(0, 'POST', '/house/join', sam.token, { inviteCode: house.inviteCode })).status).toBe(204);
+
+    const heard: string[] = [];
+    samSocket.on(CHECKS_CHANGED_EVENT, (event: ChecksChangedEvent) => heard.push(event.checks[0]!.key));
+    const crossed = eventOf(samSocket, '12-3');
+    expect((await tick(0, lea.token, '12-3')).status).toBe(200);
+    expect((await crossed).checks[0]).toMatchObject({ key: '12-3', checked: true, byUserId: lea.id });
+    // And back, from the second process to a socket on the first.
+    const back = eventOf(leaSocket, '7-1');
+    expect((await tick(1, sam.token, '7-1')).status).toBe(200);
+    expect((await back).checks[0]).toMatchObject({ key: '7-1', byUserId: sam.id });
+
+    expect((await api(0, 'DELETE', `/house/members/${sam.id}`, lea.token)).status).toBe(204);
+    const control = eventOf(leaSocket, '5-5');
+    expect((await tick(1, lea.token, '5-5')).status).toBe(200);
+    await control;
+    // Enough for a notification to cross, had it been sent to Sam.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(heard).toEqual(['12-3', '7-1']);
+
+    const closed = new Promise<string>((resolve) => samSocket.once('disconnect', resolve));
+    expect((await api(0, 'POST', '/auth/logout', sam.token)).status).toBe(204);
+    expect(await closed).toBe('io server disconnect');
+    expect(leaSocket.connected).toBe(true);
+  }, 30_000);
+});
