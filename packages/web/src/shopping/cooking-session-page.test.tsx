@@ -1,8 +1,10 @@
 import type { CookingPlan, CookingTask, Ingredient, Recipe } from '@gamellia/shared/wire';
-import { cleanup, screen, within } from '@testing-library/react';
+import { CHECKS_CHANGED_EVENT } from '@gamellia/shared/household-events';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camille, createFakeServer, failure, jsonAnswer } from '../test/fake-server';
+import { FakeLiveChannel } from '../test/fake-live-channel';
 import { installViewport } from '../test/match-media';
 import { renderWithSession } from '../test/render-app';
 import { CookingSessionPage } from './cooking-session-page';
@@ -228,5 +230,30 @@ describe('CookingSessionPage', () => {
   it('says so when the plan cannot be loaded', async () => {
     setUp(undefined, () => failure(500, 'INTERNAL_ERROR'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger le planning, réessayez plus tard');
+  });
+
+  it("shows the household's task ticks, those made while it is open, and sends its own", async () => {
+    const user = userEvent.setup();
+    const live = new FakeLiveChannel();
+    const server = createFakeServer({
+      'GET /auth/me': () => jsonAnswer(200, camille),
+      'GET /cooking-session?date=2025-03-03': () => jsonAnswer(200, plan),
+      'GET /cooking-session/checks?date=2025-03-03': () => jsonAnswer(200, [{ key: 's-1', checked: true, at: '2025-04-30T10:00:00.000Z', byUserId: 9 }]),
+      'POST /cooking-session/checks': (request) => jsonAnswer(200, (request.body as { checks: object[] }).checks),
+    });
+    renderWithSession(<CookingSessionPage client={server.client} live={live} />, { server, path: '/cuisiner?date=2025-03-05' });
+    await screen.findByRole('checkbox', { name: /Hachez le persil/ });
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: /Hachez le persil/ })).toBeChecked());
+
+    act(() => live.emit(CHECKS_CHANGED_EVENT, { weekKey: '2025-03-03', list: 'cooking', checks: [{ key: 'p-2', checked: true, at: '2025-04-30T10:05:00.000Z', byUserId: 9 }] }));
+    act(() => live.emit(CHECKS_CHANGED_EVENT, { weekKey: '2025-03-03', list: 'shopping', checks: [{ key: 'p-1', checked: true, at: '2025-04-30T10:05:00.000Z', byUserId: 9 }] }));
+    expect(await screen.findByText('2 / 3 tâches')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: /Éplucher/ })).not.toBeChecked();
+
+    await user.click(screen.getByRole('checkbox', { name: /Éplucher/ }));
+    expect(screen.getByRole('button', { name: '✓ Mise en place' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({ date: '2025-03-03', checks: [{ key: 'p-1', checked: true, at: '2025-04-30T12:00:00.000Z' }] }),
+    );
   });
 });
