@@ -1,4 +1,4 @@
-import { CHECKS_CHANGED_EVENT, FREE_ITEMS_CHANGED_EVENT } from '@gamellia/shared/household-events';
+import { CHECKS_CHANGED_EVENT, FREE_ITEMS_CHANGED_EVENT, PLANNING_CHANGED_EVENT } from '@gamellia/shared/household-events';
 import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
 import type { FreeShoppingItem, ShoppingList, WeekCheck } from '@gamellia/shared/wire';
 import { act, screen, waitFor, within } from '@testing-library/react';
@@ -128,6 +128,18 @@ describe('ShoppingListPage shared with the household', () => {
     setList(list([sponges, { id: 43, name: 'Sel', quantity: null, addedBy: { id: 9, firstName: 'Léa' } }]));
     act(() => live.emit(FREE_ITEMS_CHANGED_EVENT, { weekKey: WEEK, change: 'added', itemId: 43 }));
     expect(await within(section).findByText('Sel')).toBeInTheDocument();
+  });
+
+  it('shows what a recipe planned by another member adds to the week, and ignores other weeks', async () => {
+    const { server, live, setList } = setUp();
+    await box(/Carotte/);
+    const listLoads = () => server.requests.filter((r) => r.path.startsWith('/shopping-list?')).length;
+    const butter = catalogue.find((i) => i.key === 'butter')!;
+    setList({ ...list(), items: [...list().items, { ingredient: butter, unit: gram, quantity: 50 }] });
+    act(() => live.emit(PLANNING_CHANGED_EVENT, { weekKey: '2025-03-10', change: 'added', itemIds: [5] }));
+    act(() => live.emit(PLANNING_CHANGED_EVENT, { weekKey: WEEK, change: 'added', itemIds: [5] }));
+    expect(await box(/Beurre/)).toBeInTheDocument();
+    expect(listLoads()).toBe(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { FREE_ITEMS_CHANGED_EVENT, type FreeItemsChangedEvent } from '@gamellia/shared/household-events';
+import { FREE_ITEMS_CHANGED_EVENT, PLANNING_CHANGED_EVENT, type FreeItemsChangedEvent, type PlanningChangedEvent } from '@gamellia/shared/household-events';
 import { firstFieldErrors } from '@gamellia/shared/first-field-errors';
 import { freeItemRules } from '@gamellia/shared/rules/shared-lists';
 import { runRules } from '@gamellia/shared/validation';
@@ -89,12 +89,17 @@ export function ShoppingListPage({
   }, [client, shownWeekKey]);
 
   useEffect(() => {
-    const stopEvents = live.on<FreeItemsChangedEvent>(FREE_ITEMS_CHANGED_EVENT, (event) => {
+    // A free article, or a recipe planned or removed, changes what there is to buy.
+    const stopFreeItems = live.on<FreeItemsChangedEvent>(FREE_ITEMS_CHANGED_EVENT, (event) => {
+      if (event.weekKey === shownWeekKey) refetch();
+    });
+    const stopPlanning = live.on<PlanningChangedEvent>(PLANNING_CHANGED_EVENT, (event) => {
       if (event.weekKey === shownWeekKey) refetch();
     });
     const stopReconnect = live.onReconnect(refetch);
     return () => {
-      stopEvents();
+      stopFreeItems();
+      stopPlanning();
       stopReconnect();
     };
   }, [live, refetch, shownWeekKey]);
