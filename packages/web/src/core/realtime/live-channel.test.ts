@@ -17,13 +17,17 @@ function fakeSocket() {
       any = handler;
       return socket;
     },
-    connect: () => socket,
+    connects: 0,
+    connect() {
+      socket.connects += 1;
+      return socket;
+    },
     disconnect() {
       socket.disconnects += 1;
       return socket;
     },
-    fire(event: string) {
-      for (const handler of handlers.get(event) ?? []) handler();
+    fire(event: string, ...args: unknown[]) {
+      for (const handler of handlers.get(event) ?? []) handler(...args);
     },
     send(event: string, payload: unknown) {
       any?.(event, payload);
@@ -78,5 +82,30 @@ describe('live channel', () => {
     channel.on('checks:changed', () => {})();
     await settle();
     expect(socket.disconnects).toBe(1);
+  });
+
+  it.each([
+    ['refused at the handshake', (socket: ReturnType<typeof fakeSocket>) => socket.fire('connect_error', new Error('NOT_AUTHENTICATED'))],
+    ['closed by the server', (socket: ReturnType<typeof fakeSocket>) => socket.fire('disconnect', 'io server disconnect')],
+  ])('tries again a little later when %s, as long as a screen listens', async (_label, end) => {
+    vi.useFakeTimers();
+    try {
+      const socket = fakeSocket();
+      const channel = createLiveChannel(client, async () => socket as never);
+      const stop = channel.on('checks:changed', () => {});
+      await vi.advanceTimersByTimeAsync(0);
+      socket.active = false;
+      end(socket);
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(socket.connects).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(socket.connects).toBe(1);
+      end(socket);
+      stop();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(socket.connects).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -55,12 +55,17 @@ export function createLiveChannel(client: ApiClient = apiClient, open: OpenSocke
           if (connectedOnce) tellReconnect();
           connectedOnce = true;
         });
-        opened.on('connect_error', () => {
+        const retryLater = () => {
           if (opened.active || retryTimer) return;
           retryTimer = setTimeout(() => {
             retryTimer = null;
             if (users > 0 && !opened.active) opened.connect();
           }, RETRY_AFTER_REFUSAL_MS);
+        };
+        opened.on('connect_error', retryLater);
+        // The server closes a socket whose session ended elsewhere; socket.io would not try again.
+        opened.on('disconnect', (reason) => {
+          if (reason === 'io server disconnect') retryLater();
         });
         window.addEventListener('online', tellReconnect);
         return opened;
