@@ -144,9 +144,6 @@ export function PlanningPage({
           >
             {t('planning.startCooking')}
           </button>
-          <button type="button" className="button planning-page__print" disabled={load.status !== 'loaded'} onClick={print}>
-            {t('planning.print')}
-          </button>
         </header>
 
         {load.status === 'loading' && <p className="planning-page__status">{t('planning.loading')}</p>}
@@ -157,6 +154,13 @@ export function PlanningPage({
         )}
         {load.status === 'loaded' &&
           (isSmallScreen && !printing ? <DayView {...viewProps} dayIndex={selectedDay} onChangeDay={setSelectedDay} /> : <WeekGrid {...viewProps} />)}
+        {load.status === 'loaded' && (
+          <div className="planning-page__footer">
+            <button type="button" className="button planning-page__print" onClick={print}>
+              {t('planning.print')}
+            </button>
+          </div>
+        )}
 
         {openSlot && (
           <Suspense fallback={null}>
