@@ -6,7 +6,7 @@ import type { AdapterDefinition, ScrapedRecipe, SourceAdapter } from './source-a
 import { firstWholeNumber, titleMatcher } from './title-search.js';
 
 const DEFAULT_PAGE_SIZE = 20;
-const EXTERNAL_ID = /^\/recettes\/([a-z0-9]+(?:-[a-z0-9]+)*)$/;
+const EXTERNAL_ID = /^\/recettes\/([^/?#\s]+)$/;
 
 const externalIdOf = (recipe: OfflineRecipe) => `/recettes/${recipe.slug}`;
 
