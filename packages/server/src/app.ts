@@ -61,7 +61,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     : false;
 
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false });
+  // A source item's external id is one encoded path segment, often longer than the router's default 100 characters.
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false, routerOptions: { maxParamLength: 2048 } });
 
   app.decorate('config', config);
   app.decorate('database', database);
