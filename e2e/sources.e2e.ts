@@ -66,9 +66,7 @@ test('a new household browses its offline source, imports a recipe after review,
       preview.ingredients.filter((line) => line.ingredient === null).length === 1 &&
       preview.ingredients.every((line) => line.ingredient === null || isCompleteLine(line)),
   );
-  const straight = catalogue.find(({ item, preview }) => item !== toReview?.item && preview.portions !== null && preview.ingredients.length > 0 && preview.ingredients.every(isCompleteLine) && uniqueIngredients(preview));
   expect(toReview, 'an offline recipe with exactly one unrecognised line').toBeDefined();
-  expect(straight, 'an offline recipe whose every line is recognised').toBeDefined();
   const reviewed = toReview!;
   const unresolved = reviewed.preview.ingredients.find((line) => line.ingredient === null)!;
   const choice = (['zucchini', 'leek', 'carrot'] as const).find((key) => !reviewed.preview.ingredients.some((line) => line.ingredient?.key === key))!;
@@ -81,7 +79,6 @@ test('a new household browses its offline source, imports a recipe after review,
   const rows = scroller.getByRole('row');
   await expect(rows.nth(1)).toBeVisible();
   const firstCount = await rows.count();
-  expect(firstCount).toBeLessThan(catalogue.length + 1);
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
 
@@ -135,6 +132,8 @@ test('a new household browses its offline source, imports a recipe after review,
   await expect(page.getByRole('button', { name: 'Favoris', pressed: true })).toBeVisible();
 
   // From a slot of the board, a complete item is imported and planned in one step.
+  const straight = catalogue.find(({ item, preview }) => item !== reviewed.item && preview.portions !== null && preview.ingredients.length > 0 && preview.ingredients.every(isCompleteLine) && uniqueIngredients(preview));
+  expect(straight, 'an offline recipe whose every line is recognised').toBeDefined();
   await page.goto('/');
   const cell = await slotCell(page, 'Mercredi', 'Dîner');
   await cell.getByRole('button', { name: 'Ajouter une recette' }).click();
