@@ -2,7 +2,7 @@ import { allergyList, dietList, ingredientList, unitList } from '@gamellia/share
 import type { Recipe, RecipeSummary } from '@gamellia/shared/wire';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
+import { Route, Routes, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
 import { renderWithSession } from '../../test/render-app';
@@ -204,6 +204,15 @@ describe('RecipesPage', () => {
   });
 });
 
+function HistoryBack() {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(-1)}>
+      history back
+    </button>
+  );
+}
+
 describe('RecipesPage source tabs', () => {
   const ITEM = '/recettes/ratatouille?p=1';
   const ITEM_ADDRESS = `/recettes/sources/maison/${encodeURIComponent(ITEM)}`;
@@ -228,11 +237,14 @@ describe('RecipesPage source tabs', () => {
     });
     const page = <RecipesPage client={server.client} />;
     const app = renderWithSession(
-      <Routes>
-        <Route path="/recettes" element={page} />
-        <Route path="/recettes/sources/:sourceKey/:externalId" element={page} />
-        <Route path="/recettes/:id" element={page} />
-      </Routes>,
+      <>
+        <Routes>
+          <Route path="/recettes" element={page} />
+          <Route path="/recettes/sources/:sourceKey/:externalId" element={page} />
+          <Route path="/recettes/:id" element={page} />
+        </Routes>
+        <HistoryBack />
+      </>,
       { server, path },
     );
     return { server, app, user: userEvent.setup() };
@@ -260,6 +272,19 @@ describe('RecipesPage source tabs', () => {
     expect(await screen.findByRole('heading', { name: 'Ratatouille du marché' })).toBeInTheDocument();
     expect((await screen.findByRole('cell', { name: 'Ratatouille' })).closest('tr')).toHaveAttribute('aria-current', 'true');
     expect(previewRequests(server)).toEqual([`/sources/maison/preview/${encodeURIComponent(ITEM)}`]);
+  });
+
+  it('follows the history back to the item of the former address', async () => {
+    const { server, user } = setUpSources(ITEM_ADDRESS);
+    server.on('GET /sources/maison/preview/socca', () => jsonAnswer(200, completePreview({ name: 'Socca de Nice' })));
+    server.on('GET /sources/maison/browse', () => jsonAnswer(200, { items: [sourceItem(ITEM, 'Ratatouille'), sourceItem('socca', 'Socca')], nextCursor: null }));
+    await user.click(await screen.findByRole('cell', { name: 'Socca' }));
+    expect(await screen.findByRole('heading', { name: 'Socca de Nice' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'history back' }));
+    expect(await screen.findByRole('heading', { name: 'Ratatouille du marché' })).toBeInTheDocument();
+    expect(screen.getByRole('cell', { name: 'Ratatouille' }).closest('tr')).toHaveAttribute('aria-current', 'true');
+    const ratatouille = `/sources/maison/preview/${encodeURIComponent(ITEM)}`;
+    expect(previewRequests(server)).toEqual([ratatouille, '/sources/maison/preview/socca', ratatouille]);
   });
 
   it('opens an item already imported as the recipe, on "Favoris"', async () => {
