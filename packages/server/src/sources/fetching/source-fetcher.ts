@@ -7,10 +7,12 @@ import { AppError } from '../../http/errors.js';
 import { sourceAddressRefused, sourceItemNotFound, sourcePageTooLarge, sourceTimeout, sourceUnreachable } from '../source-errors.js';
 import { isPublicAddress } from './network-policy.js';
 
-/** A page as a source served it: its final address (after redirects) and its text. */
+/** A page as a source served it: its final address (after redirects), its bytes and the charset its answer named. */
 export interface FetchedPage {
   url: string;
-  body: string;
+  bytes: Buffer;
+  /** From the Content-Type header; the page's own declaration is read by the HTML parser. */
+  charset: string | null;
 }
 
 export interface FetchPageOptions {
@@ -75,13 +77,8 @@ function isTimeout(error: unknown): boolean {
   return name === 'TimeoutError' || code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT';
 }
 
-function decode(bytes: Buffer, contentType: string | undefined): string {
-  const charset = /charset\s*=\s*"?([\w-]+)/i.exec(contentType ?? '')?.[1];
-  try {
-    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
-  }
+function charsetOf(contentType: string | undefined): string | null {
+  return /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1] ?? null;
 }
 
 /**
@@ -109,7 +106,7 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
   let cachedBytes = 0;
 
   function remember(key: string, page: FetchedPage): void {
-    const size = page.body.length * 2 + page.url.length * 2;
+    const size = page.bytes.length + page.url.length * 2;
     if (size > cacheMaxBytes) return;
     forget(key);
     cache.set(key, { expires: Date.now() + cacheTtlMs, size, page });
@@ -238,7 +235,7 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
           if (answer.status === 404 || answer.status === 410) throw sourceItemNotFound();
           if (answer.status < 200 || answer.status >= 300) throw sourceUnreachable(`The source answered ${answer.status}`);
           const bytes = await readBody(answer);
-          return { url: url.href, body: decode(bytes, header(answer.headers, 'content-type')) };
+          return { url: url.href, bytes, charset: charsetOf(header(answer.headers, 'content-type')) };
         } finally {
           release(answer);
         }
