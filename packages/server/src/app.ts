@@ -5,11 +5,12 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
-import { errorHandler } from './http/errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errors.js';
 import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
+import { docsRoutes } from './docs/docs.routes.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
@@ -17,6 +18,11 @@ export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
 
 export interface LoggerSettings {
   level?: string;
@@ -61,9 +67,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     : false;
 
-  // A source item's external id is one encoded path segment, often longer than the router's default 100 characters.
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false, routerOptions: { maxParamLength: 2048 } });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    requestIdHeader: false,
+    // A source item's external id is one encoded path segment, often longer than the router's default 100 characters.
+    routerOptions: { maxParamLength: 2048 },
+    // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
+    forceCloseConnections: 'idle',
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
 
+  // Every route as registered, for the API description and the tests that walk the whole API.
+  const registeredRoutes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') registeredRoutes.push({ method, url: route.url });
+    }
+  });
+  app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', database.db);
@@ -105,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: USER_API_PREFIX },
   );
+  await app.register(docsRoutes, { prefix: USER_API_PREFIX });
   await app.register(
     async (admin) => {
       for (const routes of adminApiRoutes) await admin.register(routes);
