@@ -16,6 +16,8 @@ import { adminApiRoutes, userApiRoutes } from './routes.js';
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
+/** Longest path parameter: a source item's external id is one encoded segment, often past the router's default 100. */
+export const MAX_PARAM_LENGTH = 2048;
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
 
@@ -72,8 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     requestIdHeader: false,
-    // A source item's external id is one encoded path segment, often longer than the router's default 100 characters.
-    routerOptions: { maxParamLength: 2048 },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
     forceCloseConnections: 'idle',
     frameworkErrors: frameworkErrorHandler,

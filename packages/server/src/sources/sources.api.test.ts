@@ -177,6 +177,7 @@ describeApi('recipe sources', (dialect) => {
       ['an offline recipe that does not exist', () => [cook, 'GET', previewPath(OFFLINE, '/recettes/gateau-imaginaire')], 404, 'SOURCE_ITEM_NOT_FOUND'],
       ['a page without a recipe', () => [cook, 'GET', previewPath('marche', '/a-propos')], 422, 'SOURCE_NO_RECIPE'],
       ['a page gone from the site', () => [cook, 'GET', previewPath('marche', '/recette/disparue')], 404, 'SOURCE_ITEM_NOT_FOUND'],
+      ['an id of 150 characters the site does not have', () => [cook, 'GET', previewPath('marche', `/recette/${'tarte-'.repeat(24)}x`)], 404, 'SOURCE_ITEM_NOT_FOUND'],
       ['a page of 6 MB', () => [cook, 'GET', previewPath('marche', '/recette/trop-lourde')], 502, 'SOURCE_PAGE_TOO_LARGE'],
       ['a site on a private address it is not allowed', () => [cook, 'GET', previewPath('marche-public', '/recette/tarte-aux-pommes')], 502, 'SOURCE_ADDRESS_REFUSED'],
       ['the import of a page without a recipe', () => [cook, 'POST', importPath('marche', '/a-propos'), payload()], 422, 'SOURCE_NO_RECIPE'],

@@ -79,6 +79,15 @@ describe('source fetcher', () => {
     expect((await noRetries.fetchPage(address, { allowPrivateNetwork: true })).bytes.toString()).toContain('Tarte aux pommes');
   });
 
+  it('answers a source that refuses the connection as unreachable, without telling its address', async () => {
+    const closed = await startRecipeSite();
+    await closed.close();
+    const failure = await createSourceFetcher()
+      .fetchPage(`${closed.baseUrl}/recettes?page=1`, { allowPrivateNetwork: true })
+      .catch((error: { code: string; message: string }) => error);
+    expect(failure).toMatchObject({ code: 'SOURCE_UNREACHABLE', message: 'The recipe source could not be reached (ECONNREFUSED)' });
+  });
+
   it('refuses a body announced larger than the cap without reading it', async () => {
     const small = createSourceFetcher({ maxBodyBytes: 1_000 });
     expect(await failureOf(small.fetchPage(`${site.baseUrl}/recette/gratin-dauphinois`, { allowPrivateNetwork: true }))).toBe('SOURCE_PAGE_TOO_LARGE');

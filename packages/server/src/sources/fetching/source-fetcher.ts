@@ -71,6 +71,11 @@ function header(headers: Answer['headers'], name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+function driverCode(error: unknown): string | null {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^[A-Z_]+$/.test(code) ? code : null;
+}
+
 function isTimeout(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
@@ -243,7 +248,9 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
     } catch (error) {
       if (error instanceof AppError) throw error;
       if (isTimeout(error) || signal.aborted) throw sourceTimeout();
-      throw sourceUnreachable(error instanceof Error ? error.message : 'The source could not be reached');
+      // The driver's code only: its message may name addresses of the network the server runs in.
+      const code = driverCode(error) ?? driverCode((error as { cause?: unknown } | null)?.cause);
+      throw sourceUnreachable(`The recipe source could not be reached${code ? ` (${code})` : ''}`);
     }
   }
 
