@@ -11,5 +11,5 @@ if (built !== 0) process.exit(built);
 await buildServer();
 
 // Signals reach the server, and this process ends with it: a stopped `npm start` leaves no server behind.
-const code = await run(process.execPath, ['--enable-source-maps', join(root, 'packages', 'server', 'dist', 'main.js')], { forwardSignals: true });
+const code = await run(process.execPath, [join(root, 'packages', 'server', 'dist', 'main.js')], { forwardSignals: true });
 process.exit(code);
