@@ -213,6 +213,19 @@ const couscous = page(
   `<h1>Couscous royal</h1><section class="comments">${'<p>Délicieux, merci pour la recette ! Nous l’avons faite pour vingt personnes.</p>'.repeat(400)}</section>`,
 );
 
+// An older site: ISO-8859-1, said by the page only or by the answer only, and JSON-LD with a raw
+// line break inside a text, which JSON itself does not allow.
+const potAuFeu = (declared: boolean) =>
+  page(
+    'Pot-au-feu',
+    `${declared ? '<meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1">' : ''}
+<script type="application/ld+json">{"@context": "https://schema.org", "@type": "Recipe", "name": "Pot-au-feu à l'ancienne",
+"description": "Le plat des dimanches d'hiver,
+mijoté trois heures.", "recipeYield": "6", "recipeIngredient": ["1,5 kg de boeuf à pot-au-feu", "4 carottes", "2 poireaux"],
+"recipeInstructions": "Mettre la viande à l'eau froide et porter à ébullition.\nAjouter les légumes épluchés et laisser frémir 3 heures."}</script>`,
+    '<h1>Pot-au-feu</h1>',
+  ).replace('<meta charset="utf-8">', '');
+
 const noRecipe = page('À propos', '', '<h1>À propos</h1><p>Cuisine du Marché est un blog de recettes de saison.</p>');
 
 /** Starts the site on 127.0.0.1 on a free port. */
@@ -259,6 +272,12 @@ export async function startRecipeSite(): Promise<RecipeSiteFixture> {
         return html(couscous);
       case '/a-propos':
         return html(noRecipe);
+      case '/recette/pot-au-feu':
+        response.writeHead(200, { 'content-type': 'text/html' });
+        return response.end(Buffer.from(potAuFeu(true), 'latin1'));
+      case '/recette/potee':
+        response.writeHead(200, { 'content-type': 'text/html; charset=ISO-8859-1' });
+        return response.end(Buffer.from(potAuFeu(false), 'latin1'));
       case '/qui-appelle':
         return html(`<p>${request.headers['user-agent'] ?? ''}</p><p>${request.headers.host ?? ''}</p>`);
       case '/recette/capricieuse':

@@ -80,8 +80,13 @@ describeApi('recipe sources', (dialect) => {
         options: { listPath: SITE_OPTIONS.listPath, itemPattern: SITE_OPTIONS.itemPattern },
       },
     ]);
+    // A source left in the database by a version that had another adapter.
+    await t.db
+      .insertInto('recipe_sources')
+      .values({ key: 'ancienne', name: 'Ancienne', icon_url: null, official: 0, adapter: 'json-feed', base_url: site.baseUrl, options: '{}', enabled: 1, position: 9 })
+      .execute();
     [cook, member, neighbour, loner] = await Promise.all([signUpUser(t.app), signUpUser(t.app), signUpUser(t.app), signUpUser(t.app)]);
-    await houseWithSources(cook, [OFFLINE, 'marche', 'marche-public'], member);
+    await houseWithSources(cook, [OFFLINE, 'marche', 'marche-public', 'ancienne'], member);
     await houseWithSources(neighbour, [OFFLINE]);
   });
   afterAll(async () => {
@@ -177,8 +182,10 @@ describeApi('recipe sources', (dialect) => {
       ['an offline recipe that does not exist', () => [cook, 'GET', previewPath(OFFLINE, '/recettes/gateau-imaginaire')], 404, 'SOURCE_ITEM_NOT_FOUND'],
       ['a page without a recipe', () => [cook, 'GET', previewPath('marche', '/a-propos')], 422, 'SOURCE_NO_RECIPE'],
       ['a page gone from the site', () => [cook, 'GET', previewPath('marche', '/recette/disparue')], 404, 'SOURCE_ITEM_NOT_FOUND'],
+      ['an id of 150 characters the site does not have', () => [cook, 'GET', previewPath('marche', `/recette/${'tarte-'.repeat(24)}x`)], 404, 'SOURCE_ITEM_NOT_FOUND'],
       ['a page of 6 MB', () => [cook, 'GET', previewPath('marche', '/recette/trop-lourde')], 502, 'SOURCE_PAGE_TOO_LARGE'],
       ['a site on a private address it is not allowed', () => [cook, 'GET', previewPath('marche-public', '/recette/tarte-aux-pommes')], 502, 'SOURCE_ADDRESS_REFUSED'],
+      ['a source whose adapter this server does not have', () => [cook, 'GET', '/sources/ancienne/browse'], 502, 'SOURCE_UNREACHABLE'],
       ['the import of a page without a recipe', () => [cook, 'POST', importPath('marche', '/a-propos'), payload()], 422, 'SOURCE_NO_RECIPE'],
       ['the import of a site refused its address', () => [cook, 'POST', importPath('marche-public', '/recette/gratin-dauphinois'), payload()], 502, 'SOURCE_ADDRESS_REFUSED'],
       ['an import without ingredients', () => [cook, 'POST', importPath('marche', '/recette/gratin-dauphinois'), payload({ ingredients: [] })], 400, 'VALIDATION_ERROR'],

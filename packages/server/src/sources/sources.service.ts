@@ -55,7 +55,7 @@ export function createSourcesService(db: Kysely<DB>, options: SourcesServiceOpti
     if (known && known.configuration === configuration) return known.adapter;
     const definition = Object.hasOwn(adapters, source.adapter) ? adapters[source.adapter] : undefined;
     // The start-up check refuses such a source; one left in the database from another version is unusable.
-    if (!definition) throw sourceUnreachable(`No adapter named ${source.adapter}`);
+    if (!definition || definition.checkOptions(source.options).length > 0) throw sourceUnreachable(`The source ${source.key} is not configured for its adapter`);
     const adapter = definition.create(source, { fetcher: options.fetcher });
     instances.set(source.key, { configuration, adapter });
     return adapter;

@@ -131,6 +131,22 @@ describe('schema-org adapter: previews', () => {
     expect(site.hits.get('/recette/quiche-lorraine?portions=6')).toBe(1);
   });
 
+  it.each([
+    ['by the page', '/recette/pot-au-feu'],
+    ['by the answer', '/recette/potee'],
+  ])('reads a page in ISO-8859-1 whose charset is told %s, and JSON-LD with raw line breaks', async (_case, externalId) => {
+    expect(await adapter.preview(externalId)).toMatchObject({
+      name: "Pot-au-feu à l'ancienne",
+      description: "Le plat des dimanches d'hiver, mijoté trois heures.",
+      portions: 6,
+      ingredientLines: ['1,5 kg de boeuf à pot-au-feu', '4 carottes', '2 poireaux'],
+      steps: [
+        { description: "Mettre la viande à l'eau froide et porter à ébullition.", picture: null },
+        { description: 'Ajouter les légumes épluchés et laisser frémir 3 heures.', picture: null },
+      ],
+    });
+  });
+
   it('follows a redirect and keeps the page in its cache', async () => {
     const before = site.hits.get('/recette/tarte-aux-pommes') ?? 0;
     const moved = await adapter.preview('/recette/ancienne-adresse');

@@ -70,7 +70,7 @@ export function createSchemaOrgAdapter(source: AdapterSource, { fetcher }: Adapt
       let listed;
       try {
         const fetched = await fetcher.fetchPage(`${baseUrl}${path}`, fetchOptions);
-        listed = readListingPage(fetched.body, fetched.url, base, options.itemPattern);
+        listed = readListingPage(fetched.bytes, fetched.url, base, options.itemPattern, fetched.charset);
       } catch (error) {
         // Many sites answer 404 past their last page: that ends the paging too.
         if (page > 1 && error instanceof AppError && error.code === 'SOURCE_ITEM_NOT_FOUND') return { items: [], nextCursor: null };
@@ -86,7 +86,7 @@ export function createSchemaOrgAdapter(source: AdapterSource, { fetcher }: Adapt
       const url = itemUrl(externalId);
       if (!url) throw sourceItemNotFound();
       const fetched = await fetcher.fetchPage(url.href, fetchOptions);
-      const recipe = readRecipePage(fetched.body, fetched.url);
+      const recipe = readRecipePage(fetched.bytes, fetched.url, fetched.charset);
       if (!recipe) throw sourceNoRecipe();
       return recipe;
     },

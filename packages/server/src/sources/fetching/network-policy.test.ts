@@ -21,6 +21,7 @@ describe('isPublicAddress', () => {
     ['255.255.255.255', false],
     ['::1', false],
     ['::', false],
+    ['::127.0.0.1', false],
     ['fe80::1%eth0', false],
     ['fd12:3456:789a::1', false],
     ['fc00::1', false],

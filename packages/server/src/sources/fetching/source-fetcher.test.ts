@@ -21,7 +21,7 @@ describe('source fetcher', () => {
   it('names Gamellia and the install in its User-Agent', async () => {
     const fetcher = createSourceFetcher({ userAgent: sourceUserAgent('https://gamellia.example.org') });
     const page = await fetcher.fetchPage(`${site.baseUrl}/qui-appelle`, { allowPrivateNetwork: true });
-    expect(page.body).toContain('<p>Gamellia/0.2.2 (recipe import; +https://gamellia.example.org)</p>');
+    expect(page.bytes.toString()).toContain('<p>Gamellia/0.2.2 (recipe import; +https://gamellia.example.org)</p>');
   });
 
   it('connects to the address it checked, not to what a second resolution would give', async () => {
@@ -36,7 +36,7 @@ describe('source fetcher', () => {
     });
     // No resolver of the system knows this name: the page can only come through the checked address.
     const page = await fetcher.fetchPage(`http://recettes.cuisine-du-marche.test:${port}/qui-appelle`);
-    expect(page.body).toContain(`<p>recettes.cuisine-du-marche.test:${port}</p>`);
+    expect(page.bytes.toString()).toContain(`<p>recettes.cuisine-du-marche.test:${port}</p>`);
     fetcher.clearCache();
     const hits = site.hits.get('/qui-appelle');
     expect(await failureOf(fetcher.fetchPage(`http://recettes.cuisine-du-marche.test:${port}/qui-appelle`))).toBe('SOURCE_ADDRESS_REFUSED');
@@ -76,7 +76,16 @@ describe('source fetcher', () => {
     site.hits.delete('/recette/capricieuse');
     const noRetries = createSourceFetcher({ retryDelaysMs: [] });
     expect(await failureOf(noRetries.fetchPage(address, { allowPrivateNetwork: true }))).toBe('SOURCE_UNREACHABLE');
-    expect((await noRetries.fetchPage(address, { allowPrivateNetwork: true })).body).toContain('Tarte aux pommes');
+    expect((await noRetries.fetchPage(address, { allowPrivateNetwork: true })).bytes.toString()).toContain('Tarte aux pommes');
+  });
+
+  it('answers a source that refuses the connection as unreachable, without telling its address', async () => {
+    const closed = await startRecipeSite();
+    await closed.close();
+    const failure = await createSourceFetcher()
+      .fetchPage(`${closed.baseUrl}/recettes?page=1`, { allowPrivateNetwork: true })
+      .catch((error: { code: string; message: string }) => error);
+    expect(failure).toMatchObject({ code: 'SOURCE_UNREACHABLE', message: 'The recipe source could not be reached (ECONNREFUSED)' });
   });
 
   it('refuses a body announced larger than the cap without reading it', async () => {

@@ -7,10 +7,12 @@ import { AppError } from '../../http/errors.js';
 import { sourceAddressRefused, sourceItemNotFound, sourcePageTooLarge, sourceTimeout, sourceUnreachable } from '../source-errors.js';
 import { isPublicAddress } from './network-policy.js';
 
-/** A page as a source served it: its final address (after redirects) and its text. */
+/** A page as a source served it: its final address (after redirects), its bytes and the charset its answer named. */
 export interface FetchedPage {
   url: string;
-  body: string;
+  bytes: Buffer;
+  /** From the Content-Type header; the page's own declaration is read by the HTML parser. */
+  charset: string | null;
 }
 
 export interface FetchPageOptions {
@@ -69,19 +71,19 @@ function header(headers: Answer['headers'], name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+function driverCode(error: unknown): string | null {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^[A-Z_]+$/.test(code) ? code : null;
+}
+
 function isTimeout(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
   return name === 'TimeoutError' || code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT';
 }
 
-function decode(bytes: Buffer, contentType: string | undefined): string {
-  const charset = /charset\s*=\s*"?([\w-]+)/i.exec(contentType ?? '')?.[1];
-  try {
-    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
-  }
+function charsetOf(contentType: string | undefined): string | null {
+  return /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1] ?? null;
 }
 
 /**
@@ -109,7 +111,7 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
   let cachedBytes = 0;
 
   function remember(key: string, page: FetchedPage): void {
-    const size = page.body.length * 2 + page.url.length * 2;
+    const size = page.bytes.length + page.url.length * 2;
     if (size > cacheMaxBytes) return;
     forget(key);
     cache.set(key, { expires: Date.now() + cacheTtlMs, size, page });
@@ -238,7 +240,7 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
           if (answer.status === 404 || answer.status === 410) throw sourceItemNotFound();
           if (answer.status < 200 || answer.status >= 300) throw sourceUnreachable(`The source answered ${answer.status}`);
           const bytes = await readBody(answer);
-          return { url: url.href, body: decode(bytes, header(answer.headers, 'content-type')) };
+          return { url: url.href, bytes, charset: charsetOf(header(answer.headers, 'content-type')) };
         } finally {
           release(answer);
         }
@@ -246,7 +248,9 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
     } catch (error) {
       if (error instanceof AppError) throw error;
       if (isTimeout(error) || signal.aborted) throw sourceTimeout();
-      throw sourceUnreachable(error instanceof Error ? error.message : 'The source could not be reached');
+      // The driver's code only: its message may name addresses of the network the server runs in.
+      const code = driverCode(error) ?? driverCode((error as { cause?: unknown } | null)?.cause);
+      throw sourceUnreachable(`The recipe source could not be reached${code ? ` (${code})` : ''}`);
     }
   }
 

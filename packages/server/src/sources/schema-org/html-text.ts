@@ -1,4 +1,4 @@
-import { load } from 'cheerio';
+import { load, loadBuffer, type CheerioAPI } from 'cheerio';
 import type { AnyNode } from 'domhandler';
 
 const BLOCKS = new Set([
@@ -58,4 +58,13 @@ export function fragmentLines(text: string): string[] {
 export function fragmentText(text: string): string {
   if (!needsParsing(text)) return collapse(text);
   return collapse(fragmentLines(text).join(' '));
+}
+
+/**
+ * Parses a page: a text as it is, bytes in the charset the answer named, else the one the page
+ * declares (a byte-order mark, a meta charset), else UTF-8.
+ */
+export function loadPage(html: string | Buffer, charset: string | null = null): CheerioAPI {
+  if (typeof html === 'string') return load(html);
+  return loadBuffer(html, { encoding: { defaultEncoding: 'utf-8', ...(charset ? { transportLayerEncodingLabel: charset } : {}) } });
 }

@@ -1,7 +1,6 @@
-import { load } from 'cheerio';
 import type { Element } from 'domhandler';
 import type { ListedItem } from '../adapters/source-adapter.js';
-import { nodeText } from './html-text.js';
+import { loadPage, nodeText } from './html-text.js';
 
 /** Where a source's items live: its origin and the path its addresses start with ("" for the root). */
 export interface SourceBase {
@@ -45,8 +44,8 @@ function pictureOf(image: Element | undefined, pageUrl: string): string | null {
  * external id. The title is the link's text, else its `title`, else the `alt` of its image; a
  * repeated link (photo, then title) completes what the first one lacked.
  */
-export function readListingPage(html: string, pageUrl: string, base: SourceBase, itemPattern: RegExp): ListedItem[] {
-  const $ = load(html);
+export function readListingPage(html: string | Buffer, pageUrl: string, base: SourceBase, itemPattern: RegExp, charset: string | null = null): ListedItem[] {
+  const $ = loadPage(html, charset);
   const items = new Map<string, { title: string; fallbackTitle: string; picture: string | null }>();
   for (const link of $('a[href]').toArray()) {
     let url: URL;

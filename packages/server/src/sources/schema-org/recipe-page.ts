@@ -1,8 +1,8 @@
-import { load, type Cheerio, type CheerioAPI } from 'cheerio';
+import type { Cheerio, CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import type { ScrapedRecipe } from '../adapters/source-adapter.js';
 import { firstWholeNumber } from '../adapters/title-search.js';
-import { fragmentLines, fragmentText, nodeLines, nodeText } from './html-text.js';
+import { fragmentLines, fragmentText, loadPage, nodeLines, nodeText } from './html-text.js';
 
 type Json = unknown;
 type JsonObject = Record<string, Json>;
@@ -50,13 +50,49 @@ function* jsonLdNodes(value: Json, depth = 0): Generator<JsonObject> {
   if (value.mainEntity !== undefined) yield* jsonLdNodes(value.mainEntity, depth + 1);
 }
 
+/**
+ * Many sites print raw line breaks and tabs inside the texts of their JSON-LD, which JSON does not
+ * allow: inside a string, a line break becomes the escape it should have been, other control
+ * characters a space; between tokens they are white space already.
+ */
+function escapeRawControls(json: string): string {
+  let out = '';
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const char = json[i]!;
+    if (inString) {
+      if (char === '\\') {
+        out += char + (json[i + 1] ?? '');
+        i++;
+        continue;
+      }
+      if (char === '"') inString = false;
+      else if (char === '\n' || char === '\r') {
+        if (char === '\r' && json[i + 1] === '\n') i++;
+        out += '\\n';
+        continue;
+      } else if (char < ' ') {
+        out += ' ';
+        continue;
+      }
+    } else if (char === '"') inString = true;
+    out += char;
+  }
+  return out;
+}
+
 function jsonLdRecipe($: CheerioAPI): JsonObject | null {
   for (const script of $('script[type="application/ld+json"]').toArray()) {
+    const text = $(script).text();
     let parsed: Json;
     try {
-      parsed = JSON.parse($(script).text());
+      parsed = JSON.parse(text);
     } catch {
-      continue;
+      try {
+        parsed = JSON.parse(escapeRawControls(text));
+      } catch {
+        continue;
+      }
     }
     for (const node of jsonLdNodes(parsed)) if (hasType(node['@type'], 'Recipe')) return node;
   }
@@ -237,8 +273,8 @@ function canonicalUrl($: CheerioAPI, pageUrl: string): string {
  * The schema.org recipe of a page: from JSON-LD (an object, a list or a `@graph`), else from
  * microdata; null when the page has none. Texts come without markup and with entities decoded.
  */
-export function readRecipePage(html: string, pageUrl: string): ScrapedRecipe | null {
-  const $ = load(html);
+export function readRecipePage(html: string | Buffer, pageUrl: string, charset: string | null = null): ScrapedRecipe | null {
+  const $ = loadPage(html, charset);
   const jsonLd = jsonLdRecipe($);
   const microdata = jsonLd ? null : microdataRecipe($);
   const read = jsonLd ? fromJsonLd(jsonLd, pageUrl) : microdata ? fromMicrodata($, microdata, pageUrl) : null;

@@ -33,6 +33,7 @@ const errors: Record<ErrorCode, string> = {
   CONTACT_MESSAGE_ALREADY_LINKED: 'Un ticket est déjà lié à ce message',
   FORGEJO_NOT_CONFIGURED: "L'intégration Forgejo n'est pas configurée",
   FORGEJO_REQUEST_FAILED: 'La création du ticket Forgejo a échoué, réessayez plus tard',
+  TOO_MANY_REQUESTS: 'Trop de demandes en peu de temps, réessayez dans quelques minutes',
   SOURCE_UNREACHABLE: 'Cette source de recettes ne répond pas correctement pour le moment, réessayez plus tard',
   SOURCE_TIMEOUT: 'Cette source de recettes met trop de temps à répondre, réessayez plus tard',
   SOURCE_ITEM_NOT_FOUND: "Cette recette n'existe plus sur la source",
