@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, signUpThroughPage, slotCell } from './support';
+import { newAccount, signUpThroughApi, signUpThroughPage, slotCell } from './support';
 
 const SOURCE = 'gamellia';
 const SOURCE_NAME = 'Les recettes de Gamellia';
@@ -145,4 +145,51 @@ test('a new household browses its offline source, imports a recipe after review,
   await dialog.getByRole('button', { name: 'Confirmer' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(cell).toContainText(straight!.preview.name);
+});
+
+test('a source item that needs review is completed in the add-to-slot dialog and lands in the slot', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signUpThroughApi(page, newAccount('Dominique'));
+  expect((await page.request.post('/api/house', { data: { name: 'Les Petit' } })).ok()).toBe(true);
+  const sources = await getJson<{ id: number; key: string }[]>(page, '/reference/sources');
+  const offline = sources.find((source) => source.key === SOURCE)!;
+  expect((await page.request.patch('/api/house/current/sources', { data: { sourceIds: [offline.id] } })).ok()).toBe(true);
+
+  // An item the dialog cannot import as it stands: unrecognised lines, every other one complete.
+  const catalogue = await offlineCatalogue(page);
+  const found = catalogue.find(
+    ({ preview }) =>
+      preview.portions !== null &&
+      uniqueIngredients(preview) &&
+      preview.ingredients.some(isCompleteLine) &&
+      preview.ingredients.some((line) => line.ingredient === null) &&
+      preview.ingredients.every((line) => line.ingredient === null || isCompleteLine(line)),
+  );
+  expect(found, 'an offline recipe with unrecognised lines only').toBeDefined();
+  const { item, preview } = found!;
+
+  await page.goto('/');
+  const cell = await slotCell(page, 'Jeudi', 'Déjeuner');
+  await cell.getByRole('button', { name: 'Ajouter une recette' }).click();
+  const browse = page.getByRole('dialog', { name: 'Choisir une recette' });
+  await browse.getByRole('button', { name: SOURCE_NAME }).click();
+  await browse.getByRole('searchbox', { name: 'Rechercher…' }).fill(item.title);
+  await browse.getByRole('row').filter({ has: page.getByRole('cell', { name: item.title, exact: true }) }).click();
+  await browse.getByRole('button', { name: 'Confirmer' }).click();
+
+  const review = page.getByRole('dialog', { name: "Revoir l'import" });
+  await expect(review.getByText('Cette recette sera automatiquement ajoutée à votre planning une fois importée.')).toBeVisible();
+  await expect(review.getByRole('textbox', { name: 'Nom de la recette' })).toHaveValue(preview.name);
+  const importButton = review.getByRole('button', { name: 'Importer' });
+  await expect(importButton).toBeDisabled();
+  const lines = review.locator('.import-review__unresolved-line');
+  await expect(lines).toHaveCount(preview.ingredients.filter((line) => line.ingredient === null).length);
+  while ((await lines.count()) > 0) await lines.first().getByRole('button', { name: 'Retirer cette ligne' }).click();
+  await expect(review.getByRole('heading', { name: 'Ingrédients à compléter' })).toHaveCount(0);
+  await importButton.click();
+
+  await expect(review).toHaveCount(0);
+  await expect(cell).toContainText(preview.name);
+  const imported = await getJson<{ items: (Item & { alreadyImported: boolean })[] }>(page, `/sources/${SOURCE}/browse?query=${encodeURIComponent(item.title)}`);
+  expect(imported.items.find((entry) => entry.externalId === item.externalId)).toMatchObject({ alreadyImported: true });
 });
