@@ -5,6 +5,7 @@ import type * as profile from '../profile/profile.tables.js';
 import type * as contact from '../contact/contact.tables.js';
 import type * as recipes from '../recipes/recipes.tables.js';
 import type * as planning from '../planning/planning.tables.js';
+import type { ChangeVersionsTable } from '../cache/cache.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -88,6 +89,7 @@ export interface DB {
   favorites: recipes.FavoritesTable;
   plannings: planning.PlanningsTable;
   planning_items: planning.PlanningItemsTable;
+  change_versions: ChangeVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
