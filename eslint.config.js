@@ -9,7 +9,7 @@ const webFeatures = ['planning', 'recipes', 'shopping', 'household', 'tours', 'p
 const reuses = {
   shopping: ['./week', './food', './steps/segments.ts', './detail'],
   household: ['./food'],
-  planning: ['./catalogue/recipe-table.tsx', './catalogue/recipe-tabs.tsx', './detail', './food'],
+  planning: ['./catalogue/recipe-table.tsx', './catalogue/recipe-tabs.tsx', './detail', './food', './sources'],
 };
 
 export default tseslint.config(

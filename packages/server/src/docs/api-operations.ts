@@ -7,6 +7,7 @@ import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gam
 import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules } from '@gamellia/shared/rules/profile';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
 import { heartbeatRules } from '@gamellia/shared/rules/server';
+import { sourceBrowseQueryRules } from '@gamellia/shared/rules/sources';
 import type { z } from 'zod';
 
 export type Access = 'public' | 'user' | 'operator' | 'worker';
@@ -73,6 +74,9 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'GET /api/recipes/:id/steps/:stepId/corrections': { summary: 'Corrections d’une étape', access: 'user', answers: 'TechStepCorrection[]' },
   'GET /api/shopping-list': { summary: 'Liste de courses de la semaine', access: 'user', query: weekQueryRules, answers: 'ShoppingList' },
   'GET /api/cooking-session': { summary: 'Session de cuisine de la semaine', access: 'user', query: weekQueryRules, answers: 'CookingPlan' },
+  'GET /api/sources/:key/browse': { summary: 'Parcourir une source du foyer', access: 'user', query: sourceBrowseQueryRules, answers: 'SourceBrowsePage' },
+  'GET /api/sources/:key/preview/:externalId': { summary: 'Aperçu d’une recette d’une source', access: 'user', answers: 'SourcePreview' },
+  'POST /api/sources/:key/import/:externalId': { summary: 'Importer une recette d’une source', access: 'user', body: recipeRules, answers: 'Recipe', status: 201 },
   'GET /api/docs': { summary: 'Cette documentation', access: 'public', answers: 'text/html' },
   'GET /api/docs/openapi.json': { summary: 'Description OpenAPI 3.1', access: 'public', answers: 'OpenAPI document' },
   'POST /api/internal/worker/heartbeat': { summary: 'Compte rendu du worker', access: 'worker', body: heartbeatRules, status: 204 },

@@ -66,6 +66,13 @@ export interface RecipesServiceOptions {
 /** Who writes a recipe: a user, or the system for the starter recipes. */
 export type RecipeWriter = { kind: 'user'; viewer: Viewer } | { kind: 'system'; seedKey: string; seedDigest: string };
 
+/** Where an imported recipe comes from, and who imported it (`import_scope`). */
+export interface RecipeOrigin {
+  sourceKey: string;
+  externalId: string;
+  importScope: string;
+}
+
 const recipeNotFound = () => new AppError('RECIPE_NOT_FOUND', 404, 'Recipe not found');
 const notAuthor = () => new AppError('NOT_RECIPE_AUTHOR', 403, 'Only the author may change this recipe');
 const recipeInUse = () => new AppError('RECIPE_IN_USE', 409, 'Recipe is used by a planning');
@@ -85,14 +92,14 @@ const toAllergy = ({ id, key, kind }: RecipeAllergenRow): Allergy => ({ id, key,
 const toDiet = ({ id, key }: RecipeDietRow): Diet => ({ id, key });
 
 /** What the wire records of matches refer to, loaded once per answer. */
-interface MatchReferences {
+export interface MatchReferences {
   techSteps: Map<number, TechStep>;
   utensils: Map<number, Utensil>;
   units: Map<number, Unit>;
   ingredients: Map<number, Ingredient>;
 }
 
-function toTechStepMatches(matches: readonly StoredMatch[], refs: MatchReferences): TechStepMatch[] {
+export function toTechStepMatches(matches: readonly StoredMatch[], refs: MatchReferences): TechStepMatch[] {
   const result: TechStepMatch[] = [];
   for (const match of matches) {
     const techStep = match.techStepId === null ? undefined : refs.techSteps.get(match.techStepId);
@@ -180,7 +187,7 @@ function toMatchLines(rows: readonly IngredientLineRow[]): MatchIngredientLine[]
   }));
 }
 
-async function matchReferences(db: Executor, matches: Iterable<StoredMatch>, extraIngredientIds: readonly number[] = []): Promise<MatchReferences> {
+export async function matchReferences(db: Executor, matches: Iterable<StoredMatch>, extraIngredientIds: readonly number[] = []): Promise<MatchReferences> {
   const ingredientIds = new Set(extraIngredientIds);
   const unitIds = new Set<number>();
   for (const match of matches) {
@@ -388,7 +395,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
     }
   }
 
-  async function saveRecipe(writer: RecipeWriter, body: RecipeBody, existingId: number | null, trx: Transaction<DB>): Promise<number> {
+  async function saveRecipe(writer: RecipeWriter, body: RecipeBody, existingId: number | null, trx: Transaction<DB>, origin: RecipeOrigin | null = null): Promise<number> {
     const now = new Date().toISOString();
     const ownerUserId = writer.kind === 'user' ? writer.viewer.id : null;
     const lines = await resolveLines(trx, body, ownerUserId, existingId);
@@ -410,8 +417,9 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
           ...values,
           author_kind: writer.kind,
           author_user_id: ownerUserId,
-          source_key: null,
-          external_id: null,
+          source_key: origin?.sourceKey ?? null,
+          external_id: origin?.externalId ?? null,
+          import_scope: origin?.importScope ?? null,
           seed_key: writer.kind === 'system' ? writer.seedKey : null,
           seed_digest: writer.kind === 'system' ? writer.seedDigest : null,
           created_at: now,
@@ -476,6 +484,31 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         });
       } catch (error) {
         // The references were checked; only the household can have gone since (deleted meanwhile).
+        if (isForeignKeyViolation(error)) throw new AppError('HOUSE_NOT_FOUND', 404, 'Household deleted meanwhile');
+        throw error;
+      }
+    },
+
+    /**
+     * Creates the viewer's recipe imported from a source, in one transaction with the import's own
+     * steps: `before` may refuse it, `after` records what it counts. A second import of the same
+     * item in the same scope fails on the unique index; the caller tells that apart.
+     */
+    async createImportedRecipe(
+      viewer: Viewer,
+      body: RecipeBody,
+      origin: RecipeOrigin,
+      steps: { before?: (trx: Transaction<DB>) => Promise<void>; after?: (trx: Transaction<DB>, recipeId: number) => Promise<void> } = {},
+    ): Promise<Recipe> {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          await steps.before?.(trx);
+          const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx, origin);
+          await steps.after?.(trx, id);
+          return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
+        });
+      } catch (error) {
+        // As for a recipe written by hand: only the household can have gone since it was read.
         if (isForeignKeyViolation(error)) throw new AppError('HOUSE_NOT_FOUND', 404, 'Household deleted meanwhile');
         throw error;
       }

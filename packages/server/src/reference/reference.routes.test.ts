@@ -92,8 +92,7 @@ describeApi('reference lists', (dialect) => {
 
   it('answers the built-in sources and an empty tour list', async () => {
     expect((await get('sources')).json()).toEqual([
-      { id: expect.any(Number), key: 'exemple-cuisine', name: "Cuisine d'exemple", iconUrl: null, official: false },
-      { id: expect.any(Number), key: 'exemple-patisserie', name: "Pâtisserie d'exemple", iconUrl: null, official: false },
+      { id: expect.any(Number), key: 'gamellia', name: 'Les recettes de Gamellia', iconUrl: null, official: true },
     ]);
     const tours = await get('tours');
     expect(tours.statusCode).toBe(200);
@@ -147,7 +146,7 @@ describeApi('reference lists', (dialect) => {
       expect(await unitById(t.db, 2)).toEqual({ id: 2, key: 'kilogram', dimension: 'mass', factor: 1000 });
       expect(await unitById(t.db, 16)).toEqual({ id: 16, key: 'ounce', dimension: 'mass', factor: 28.35 });
       expect(await unitById(t.db, 99)).toBeUndefined();
-      expect(await sourceByKey(t.db, 'exemple-cuisine')).toMatchObject({ adapter: 'json-feed', baseUrl: 'https://recettes.example', options: {} });
+      expect(await sourceByKey(t.db, 'gamellia')).toMatchObject({ adapter: 'offline', baseUrl: 'https://recettes.gamellia.example', options: {} });
       expect(await sourceByKey(t.db, 'inconnue')).toBeUndefined();
     });
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeBridge } from '../native/fake-bridge';
 import { camille, createFakeServer, failure, jsonAnswer, noContent } from '../../test/fake-server';
+import type { ApiClient } from './api-client';
 import { ApiError } from './api-error';
 import { getLabel } from './error-labels';
 import { NativeTokenStore } from './native-token-store';
@@ -56,6 +57,23 @@ describe('ApiClient requests', () => {
     const offline = new TypeError('Failed to fetch');
     const server = createFakeServer({ 'GET /auth/me': () => Promise.reject(offline) });
     await expect(server.client.me()).rejects.toBe(offline);
+  });
+});
+
+describe('source operations', () => {
+  const payload = { name: 'Ratatouille', description: null, picture: null, portions: 4, visibility: 'PERSONAL' as const, dietIds: [], ingredients: [], steps: [] };
+  it.each([
+    ['browse with neither query nor cursor', (c: ApiClient) => c.browseSource('maison'), 'GET', '/sources/maison/browse'],
+    ['browse with empty texts', (c: ApiClient) => c.browseSource('maison', { query: '', cursor: '' }), 'GET', '/sources/maison/browse'],
+    ['browse with a cursor only', (c: ApiClient) => c.browseSource('maison', { cursor: 'p/2' }), 'GET', '/sources/maison/browse?cursor=p%2F2'],
+    ['browse with both, query first', (c: ApiClient) => c.browseSource('maison', { cursor: '3', query: 'tarte à l’oignon' }), 'GET', '/sources/maison/browse?query=tarte+%C3%A0+l%E2%80%99oignon&cursor=3'],
+    ['preview of an id with "/", "?" and a space', (c: ApiClient) => c.previewSourceItem('maison', '/recettes/tarte fine?id=4'), 'GET', '/sources/maison/preview/%2Frecettes%2Ftarte%20fine%3Fid%3D4'],
+    ['import of the same id', (c: ApiClient) => c.importSourceItem('maison', '/recettes/tarte fine?id=4', payload), 'POST', '/sources/maison/import/%2Frecettes%2Ftarte%20fine%3Fid%3D4'],
+  ])('%s', async (_, call, method, path) => {
+    const server = createFakeServer();
+    await call(server.client).catch(() => {});
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([[method, path]]);
+    if (method === 'POST') expect(server.requests[0]!.body).toEqual(payload);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { AccountDeletionBody, SignInBody, SignUpBody } from '@gamellia/shared/rules/auth';
 import type { RecipeTab } from '@gamellia/shared/enums';
-import { recipeListQuery, type RecipeListFilters } from '@gamellia/shared/query-string';
+import { buildQueryString, recipeListQuery, type RecipeListFilters } from '@gamellia/shared/query-string';
 import type {
   Allergy,
   CookingPlan,
@@ -13,6 +13,8 @@ import type {
   RecipeSummary,
   ShoppingList,
   SessionAnswer,
+  SourceBrowsePage,
+  SourcePreview,
   TechStep,
   TechStepCorrection,
   Unit,
@@ -167,6 +169,16 @@ export class ApiClient {
   submitTechStepCorrection(recipeId: number, stepId: number, body: TechStepCorrection) { return this._request<RecipeStep>(`/recipes/${recipeId}/steps/${stepId}/corrections`, { method: 'POST', body: json(body) }); }
   /** The step's stored corrections, as the server keeps them; no screen reads them. */
   getTechStepCorrections(recipeId: number, stepId: number) { return this._request<unknown[]>(`/recipes/${recipeId}/steps/${stepId}/corrections`); }
+
+  // External sources: the key goes into the path as it is, the item's id as one encoded segment.
+
+  browseSource(sourceKey: string, options: { query?: string; cursor?: string } = {}) {
+    return this._request<SourceBrowsePage>(`/sources/${sourceKey}/browse${buildQueryString({ query: options.query, cursor: options.cursor })}`);
+  }
+  previewSourceItem(sourceKey: string, externalId: string) { return this._request<SourcePreview>(`/sources/${sourceKey}/preview/${encodeURIComponent(externalId)}`); }
+  importSourceItem(sourceKey: string, externalId: string, body: RecipePayload) {
+    return this._request<Recipe>(`/sources/${sourceKey}/import/${encodeURIComponent(externalId)}`, { method: 'POST', body: json(body) });
+  }
 
   // Profile
 
