@@ -5,6 +5,7 @@ import type * as profile from '../profile/profile.tables.js';
 import type * as contact from '../contact/contact.tables.js';
 import type * as recipes from '../recipes/recipes.tables.js';
 import type * as planning from '../planning/planning.tables.js';
+import type * as tours from '../tours/tours.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -88,6 +89,10 @@ export interface DB {
   favorites: recipes.FavoritesTable;
   plannings: planning.PlanningsTable;
   planning_items: planning.PlanningItemsTable;
+  tour_scenarios: tours.TourScenariosTable;
+  tour_steps: tours.TourStepsTable;
+  tour_completions: tours.TourCompletionsTable;
+  tour_seeds: tours.TourSeedsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

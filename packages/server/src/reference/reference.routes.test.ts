@@ -90,14 +90,11 @@ describeApi('reference lists', (dialect) => {
     expect(ingredients.some((ingredient) => ingredient.id === placeholderId || ingredient.isPlaceholder)).toBe(false);
   });
 
-  it('answers the built-in sources and an empty tour list', async () => {
+  it('answers the built-in sources', async () => {
     expect((await get('sources')).json()).toEqual([
       { id: expect.any(Number), key: 'exemple-cuisine', name: "Cuisine d'exemple", iconUrl: null, official: false },
       { id: expect.any(Number), key: 'exemple-patisserie', name: "Pâtisserie d'exemple", iconUrl: null, official: false },
     ]);
-    const tours = await get('tours');
-    expect(tours.statusCode).toBe(200);
-    expect(tours.json()).toEqual([]);
   });
 
   describe('lookups for other domains', () => {

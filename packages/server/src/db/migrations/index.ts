@@ -5,6 +5,7 @@ import * as m0003 from './0003-households-profile.js';
 import * as m0004 from './0004-recipes.js';
 import * as m0005 from './0005-planning.js';
 import * as m0006 from './0006-recipe-listing-indexes.js';
+import * as m0040 from './0040-tours.js';
 
 /**
  * Every migration, in order. A static list rather than a folder scan, so it works under tsx and bundlers.
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004-recipes': m0004,
   '0005-planning': m0005,
   '0006-recipe-listing-indexes': m0006,
+  '0040-tours': m0040,
 };
