@@ -104,7 +104,7 @@ describe('TourProvider', () => {
     await waitFor(() => expect(runner.runs).toHaveLength(1));
     const run = runner.runs[0]!;
     expect(run.scenario).toEqual(general);
-    expect(run.labels).toEqual({ next: 'Suivant', prev: 'Précédent', done: 'Terminé', progress: '{{current}} sur {{total}}' });
+    expect(run.labels).toEqual({ next: 'Suivant', prev: 'Précédent', done: 'Terminé', close: 'Fermer le tutoriel', progress: '{{current}} sur {{total}}' });
     expect(run.getPathname()).toBe('/');
 
     runner.finish(0, 'skipped');

@@ -74,7 +74,7 @@ export function TourProvider({
   const isTourCompleted = useCallback((key: string) => completed?.has(key) ?? false, [completed]);
 
   const labels = useMemo(
-    () => ({ next: t('tour.controls.next'), prev: t('tour.controls.prev'), done: t('tour.controls.done'), progress: t('tour.progress') }),
+    () => ({ next: t('tour.controls.next'), prev: t('tour.controls.prev'), done: t('tour.controls.done'), close: t('tour.controls.close'), progress: t('tour.progress') }),
     [t],
   );
 

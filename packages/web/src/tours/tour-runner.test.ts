@@ -2,7 +2,7 @@ import type { TourScenario, TourStep } from '@gamellia/shared/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ELEMENT_WAIT_MS, runTour, targetSelector, type TourOutcome } from './tour-runner';
 
-const labels = { next: 'Suivant', prev: 'Précédent', done: 'Terminé', progress: '{{current}} sur {{total}}' };
+const labels = { next: 'Suivant', prev: 'Précédent', done: 'Terminé', close: 'Fermer le tutoriel', progress: '{{current}} sur {{total}}' };
 
 const step = (targetKey: string, route: string | null = null, title = `Titre ${targetKey}`): TourStep => ({ route, targetKey, title, content: `Texte ${targetKey}` });
 
@@ -64,6 +64,7 @@ describe('runTour', () => {
     expect(title()).toBe('Titre planning-grid');
     expect(progress()).toHaveTextContent('1 sur 3');
     expect(button('prev')).toBeDisabled();
+    expect(button('close')).toHaveAccessibleName('Fermer le tutoriel');
     expect(highlighted()).toHaveAttribute('data-tour', 'planning-grid');
 
     button('next').click();

@@ -10,6 +10,8 @@ export interface TourLabels {
   next: string;
   prev: string;
   done: string;
+  /** The accessible name of the close button. */
+  close: string;
   /** With "{{current}}" and "{{total}}", filled for each step. */
   progress: string;
 }
@@ -67,12 +69,15 @@ export function runTour({ scenario, navigate, getPathname, labels, onFinish }: T
     progressText: labels.progress,
     waitForElement: ELEMENT_WAIT_MS,
     smoothScroll: true,
+    // Moves are instant: while a move is animated the overlay drops the keys pressed.
+    animate: false,
     allowClose: true,
     overlayClickBehavior: 'close',
     popoverClass: TOUR_POPOVER_CLASS,
     nextBtnText: labels.next,
     prevBtnText: labels.prev,
     doneBtnText: labels.done,
+    closeBtnLabel: labels.close,
     onNextClick: () => {
       if (overlay.isLastStep()) {
         report('completed');
@@ -92,7 +97,12 @@ export function runTour({ scenario, navigate, getPathname, labels, onFinish }: T
       report('skipped');
       overlay.destroy();
     },
-    // Escape, a click on the dimmed page, or any other end of the overlay.
+    // Escape or a click on the dimmed page: the overlay asks here before it goes, whatever state its step is in.
+    onDestroyStarted: () => {
+      report('skipped');
+      overlay.destroy();
+    },
+    // Any other end of the overlay.
     onDestroyed: () => report('skipped'),
   });
 

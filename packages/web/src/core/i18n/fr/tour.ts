@@ -3,6 +3,7 @@ export default {
     next: 'Suivant',
     prev: 'Précédent',
     done: 'Terminé',
+    close: 'Fermer le tutoriel',
   },
   // Filled by the overlay with the step's number and the number of steps.
   progress: '{{current}} sur {{total}}',
