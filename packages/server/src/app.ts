@@ -5,11 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
-import { errorHandler } from './http/errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errors.js';
 import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
+import { createMonitor } from './monitoring/monitor.js';
+import { realtimeChannels } from './realtime/channels.js';
+import { attachRealtime } from './realtime/realtime.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
@@ -17,6 +20,11 @@ export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
 
 export interface LoggerSettings {
   level?: string;
@@ -61,8 +69,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     : false;
 
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    requestIdHeader: false,
+    // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
+    forceCloseConnections: 'idle',
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
 
+  // Every route as registered, for the API description and the tests that walk the whole API.
+  const registeredRoutes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') registeredRoutes.push({ method, url: route.url });
+    }
+  });
+  app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', database.db);
@@ -71,6 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInPerAddress: { ...defaultRateLimits.signInPerAddress, max: config.signInLimitPerAddress },
     ...options.rateLimits,
   });
+  app.decorate(
+    'monitor',
+    createMonitor({ database, health: async () => (await app.inject({ method: 'GET', url: `${USER_API_PREFIX}/health` })).statusCode }),
+  );
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 
@@ -110,6 +139,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: ADMIN_API_PREFIX },
   );
+
+  attachRealtime(app, realtimeChannels);
 
   const serveClientRoute = await registerWebClient(app, options.webRoot === undefined ? defaultWebRoot : options.webRoot);
   app.setNotFoundHandler(serveClientRoute);

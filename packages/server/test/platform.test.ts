@@ -101,10 +101,27 @@ describeApi('error model', (dialect) => {
     expect(response.json().details.map((d: { path: unknown[] }) => d.path[0])).toEqual(['tab', 'ingredientIds']);
   });
 
-  it.each(['abc', '0', '-1', '1.5', '1e3', '99999999999999999999'])('answers the path id %s with the not-found code', async (id) => {
+  it.each(['abc', '0', '-1', '1.5', '1e3', '99999999999999999999', '2147483648'])('answers the path id %s with the not-found code', async (id) => {
     const response = await t.app.inject({ method: 'GET', url: `/api/test/items/${id}` });
     expect(response.statusCode).toBe(404);
     expect(response.json().code).toBe('RECIPE_NOT_FOUND');
+  });
+
+  it.each([
+    ['a broken percent-encoding', '/api/test/items/%E0%A4%A', 400],
+    ['a parameter over the router limit', `/api/test/items/${'9'.repeat(500)}`, 414],
+  ])('answers %s in the error model', async (_label, url, status) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expectErrorBody(response.json(), 'VALIDATION_ERROR');
+  });
+
+  it('answers oversized headers in the error model, over a real socket', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${address}/api/health`, { headers: { 'x-filler': 'x'.repeat(20_000) } });
+    expect(response.status).toBe(431);
+    expectErrorBody(await response.json(), 'VALIDATION_ERROR');
   });
 
   it('reads a whole-number path id', async () => {

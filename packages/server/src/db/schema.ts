@@ -5,6 +5,8 @@ import type * as profile from '../profile/profile.tables.js';
 import type * as contact from '../contact/contact.tables.js';
 import type * as recipes from '../recipes/recipes.tables.js';
 import type * as planning from '../planning/planning.tables.js';
+import type * as metrics from '../metrics/metrics.tables.js';
+import type * as monitoring from '../monitoring/monitoring.tables.js';
 import type * as tours from '../tours/tours.tables.js';
 
 /**
@@ -89,6 +91,8 @@ export interface DB {
   favorites: recipes.FavoritesTable;
   plannings: planning.PlanningsTable;
   planning_items: planning.PlanningItemsTable;
+  metric_events: metrics.MetricEventsTable;
+  worker_heartbeats: monitoring.WorkerHeartbeatsTable;
   tour_scenarios: tours.TourScenariosTable;
   tour_steps: tours.TourStepsTable;
   tour_completions: tours.TourCompletionsTable;

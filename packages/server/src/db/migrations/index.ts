@@ -5,6 +5,8 @@ import * as m0003 from './0003-households-profile.js';
 import * as m0004 from './0004-recipes.js';
 import * as m0005 from './0005-planning.js';
 import * as m0006 from './0006-recipe-listing-indexes.js';
+import * as m0020 from './0020-metric-events.js';
+import * as m0021 from './0021-worker-heartbeats.js';
 import * as m0040 from './0040-tours.js';
 
 /**
@@ -18,5 +20,7 @@ export const migrations: Record<string, Migration> = {
   '0004-recipes': m0004,
   '0005-planning': m0005,
   '0006-recipe-listing-indexes': m0006,
+  '0020-metric-events': m0020,
+  '0021-worker-heartbeats': m0021,
   '0040-tours': m0040,
 };
