@@ -1,17 +1,19 @@
 // Builds the server once into packages/server/dist/main.js, so that `npm start` runs plain JavaScript:
 // compiling TypeScript at run time costs start-up time and memory on every boot.
-import { readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
 
 const serverDir = join(root, 'packages', 'server');
-const { dependencies = {} } = JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8'));
 
-/** Bundles our own code (server and shared); every npm dependency stays a plain import. */
+// Native addons and optional native speed-ups stay outside the bundle; everything else is bundled, as
+// resolving and loading hundreds of small modules is most of a Node server's start-up time.
+const NOT_BUNDLED = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate'];
+
+/** Bundles the server, the shared package and the npm dependencies into one file. */
 export async function buildServer() {
   const { build } = await import('esbuild');
-  const external = [...Object.keys(dependencies), ...Object.keys(dependencies).map((name) => `${name}/*`)];
+  const external = NOT_BUNDLED;
   await build({
     entryPoints: [join(serverDir, 'src', 'main.ts')],
     outdir: join(serverDir, 'dist'),

@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
@@ -10,6 +12,7 @@ import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
+import { docsRoutes } from './docs/docs.routes.js';
 import { createMonitor } from './monitoring/monitor.js';
 import { realtimeChannels } from './realtime/channels.js';
 import { attachRealtime } from './realtime/realtime.js';
@@ -74,6 +77,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     requestIdHeader: false,
+    // One line per request, written when the answer is sent (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
     // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
     forceCloseConnections: 'idle',
     frameworkErrors: frameworkErrorHandler,
@@ -104,6 +109,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('operator', null);
 
   app.setErrorHandler(errorHandler);
+  if (logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    });
+  }
 
   // The client sends "Content-Type: application/json" also on requests without a body (sign-out, deletes):
   // an empty body is no body, not broken JSON.
@@ -114,6 +124,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body as string, done);
   });
 
+  // JSON answers are compressed on the fly at a quick Brotli level; the client's files were
+  // compressed once at build time and are served as they are (see web-client.ts).
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyCookie);
   const corsOrigins = new Set(config.corsOrigins);
   await app.register(fastifyCors, {
@@ -133,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: USER_API_PREFIX },
   );
+  await app.register(docsRoutes, { prefix: USER_API_PREFIX });
   await app.register(
     async (admin) => {
       for (const routes of adminApiRoutes) await admin.register(routes);

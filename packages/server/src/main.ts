@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import dotenv from 'dotenv';
+import pino from 'pino';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { openDatabase, type Database } from './db/database.js';
@@ -33,7 +34,10 @@ async function main(): Promise<void> {
   await migrateToLatest(database);
   await runSeeds(database);
 
-  const app = await buildApp({ config, database, logger: { level: 'info' } });
+  // Log lines are written off the request's path; flushed before every exit.
+  const logStream = pino.destination({ dest: 1, sync: false });
+  process.on('exit', () => logStream.flushSync());
+  const app = await buildApp({ config, database, logger: { level: 'info', stream: logStream } });
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     if (stopping) return;

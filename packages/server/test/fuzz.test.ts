@@ -83,7 +83,7 @@ function templates(ids: { recipe: number; step: number; item: number }): Record<
     'POST /api/recipes/:id/steps/:stepId/corrections': { body: { start: 0, end: 6, previousTechStepId: null, correctedTechStepId: 1, ingredients: [{ ingredientId: 2, quantity: 1, unitId: 8 }], utensils: [{ utensilId: 1 }], temperatures: [{ start: 0, end: 6, celsius: 180 }] } },
     'POST /api/planning/items': { body: { ...slot, recipeId: ids.recipe, portionsRequested: 6 } },
     'POST /api/planning/items/leftover': { body: { date: '2025-03-04', weekDay: 'mardi', meal: 'dejeuner', sourceItemId: ids.item, portions: 1 } },
-    'PATCH /api/planning/items/:id': { body: { discardedPortions: 1 } },
+    'PATCH /api/planning/items/:id/discard-leftover': {},
     'GET /api/planning': { query: { date: '2025-03-03' } },
     'GET /api/shopping-list': { query: { date: '2025-03-03' } },
     'GET /api/cooking-session': { query: { date: '2025-03-03' } },

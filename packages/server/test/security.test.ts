@@ -159,6 +159,14 @@ describe('logs', () => {
     expect(log).toContain('request failed');
     for (const secret of [password, user.token, token]) expect(log).not.toContain(secret);
   });
+
+  it('write one line per request', async () => {
+    const before = lines.length;
+    await t.app.inject({ method: 'GET', url: '/api/health?probe=one-line' });
+    const written = lines.slice(before).filter((line) => line.includes('probe=one-line'));
+    expect(written).toHaveLength(1);
+    expect(JSON.parse(written[0]!)).toMatchObject({ method: 'GET', status: 200, msg: 'request' });
+  });
 });
 
 describe('behind a trusted proxy', () => {
