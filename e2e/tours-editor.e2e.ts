@@ -36,7 +36,8 @@ let server: ChildProcess | null = null;
 
 test.beforeAll(async () => {
   server = await startServer();
-  const created = spawnSync(process.execPath, ['scripts/admin.mjs', 'create', '--email', operator.email, '--name', operator.name], {
+  // The command-line tool itself: its wrapper may run an install first, never wanted in a test.
+  const created = spawnSync(process.execPath, ['--import', 'tsx', 'packages/server/src/cli/admin.ts', 'create', '--email', operator.email, '--name', operator.name], {
     cwd: root,
     env: { ...env, ADMIN_PASSWORD: operator.password },
     encoding: 'utf8',

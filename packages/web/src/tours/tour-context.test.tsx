@@ -143,6 +143,21 @@ describe('TourProvider', () => {
     expect(sent(signedOut)).toEqual([]);
   });
 
+  it('lets another tour start when the overlay could not be fetched, and records nothing', async () => {
+    const server = serve();
+    const runner = recordingRunner();
+    let attempts = 0;
+    const load = () => (attempts++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : runner.load());
+    renderWithSession(<Probe />, { server, tours: server.client, tourRunner: load });
+    await screen.findByText('prêt');
+    await userEvent.click(screen.getByRole('button', { name: 'general' }));
+    await waitFor(() => expect(attempts).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'general' }));
+    await waitFor(() => expect(runner.runs).toHaveLength(1));
+    expect(screen.getByText('general pas vu')).toBeInTheDocument();
+    expect(sent(server)).toEqual([]);
+  });
+
   it('fails outside its provider with a message naming both', () => {
     const Orphan = () => {
       useTour();

@@ -92,8 +92,8 @@ export function TourProvider({
         if (live.current.userId !== null) client.completeTour(key, skipped).catch(() => {});
       };
 
-      loadRunner().then(
-        (run) =>
+      loadRunner()
+        .then((run) =>
           run({
             scenario,
             navigate: (path) => void live.current.navigate(path),
@@ -101,11 +101,11 @@ export function TourProvider({
             labels,
             onFinish: (outcome) => finish(outcome === 'skipped'),
           }),
-        // The overlay could not be fetched (offline): nothing was shown, so nothing is recorded.
-        () => {
-          runningKey.current = null;
-        },
-      );
+        )
+        // The overlay could not be fetched (offline) or started: nothing was shown, so nothing is recorded.
+        .catch(() => {
+          if (runningKey.current === key) runningKey.current = null;
+        });
     },
     [client, labels, loadRunner, tours],
   );
