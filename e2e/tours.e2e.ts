@@ -48,6 +48,8 @@ test('the first visit of the board starts the general tour, which walks to the s
   await tourButton(page, 'Terminé').click();
   expect(await recorded).toEqual({ skipped: false });
   await expect(popover).toHaveCount(0);
+  // No element is left announced as the control of a popover that is gone.
+  await expect(page.locator('[aria-controls="driver-popover-content"]')).toHaveCount(0);
   expect(await completedKeys(page)).toEqual(['general']);
 
   // Finished: the board no longer starts it.

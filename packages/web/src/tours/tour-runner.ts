@@ -40,6 +40,22 @@ function asText(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+const POPOVER_ID = 'driver-popover-content';
+
+/**
+ * The overlay marks the highlighted element as the control of its popover. After a move that followed a
+ * navigation it can leave those marks on the element it left, which assistive technology would go on
+ * announcing as a menu button; only the element highlighted now keeps them.
+ */
+function clearStaleMarks(current: Element | undefined): void {
+  for (const element of document.querySelectorAll(`[aria-controls="${POPOVER_ID}"]`)) {
+    if (element === current) continue;
+    element.removeAttribute('aria-controls');
+    element.removeAttribute('aria-haspopup');
+    element.removeAttribute('aria-expanded');
+  }
+}
+
 /** Runs one tour on the element-highlighting overlay and reports how it ended. */
 export function runTour({ scenario, navigate, getPathname, labels, onFinish }: TourRunnerOptions): void {
   let reported = false;
@@ -102,8 +118,12 @@ export function runTour({ scenario, navigate, getPathname, labels, onFinish }: T
       report('skipped');
       overlay.destroy();
     },
+    onHighlighted: (element) => clearStaleMarks(element),
     // Any other end of the overlay.
-    onDestroyed: () => report('skipped'),
+    onDestroyed: () => {
+      clearStaleMarks(undefined);
+      report('skipped');
+    },
   });
 
   showScreenOf(steps[0]);
