@@ -4,6 +4,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { GLOBAL_SCOPE } from './cache/change-versions.repository.js';
+import { createWeekCache, ownerScope } from './cache/week-cache.js';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
@@ -21,6 +23,9 @@ import { adminApiRoutes, userApiRoutes } from './routes.js';
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
+
+/** Writes that touch only accounts and sessions, which no cached answer holds. */
+const SESSION_ONLY_WRITES = new Set(['/api/auth/login', '/api/auth/signup', '/api/auth/logout', '/api/admin/api/auth/login', '/api/admin/api/auth/logout']);
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
 
@@ -94,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
+  const weekCache = createWeekCache(database.db);
+  app.decorate('weekCache', weekCache);
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('rateLimits', {
@@ -143,6 +150,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onRequest', createOriginCheck([config.publicOrigin, ...config.corsOrigins]));
+  // Every write that may have committed moves the counters the cached week answers depend on, before
+  // its answer leaves, so the client's next read sees it. A refusal (4xx) wrote nothing.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return payload;
+    if (reply.statusCode >= 400 && reply.statusCode < 500) return payload;
+    const path = request.url.split('?', 1)[0]!;
+    if (SESSION_ONLY_WRITES.has(path)) return payload;
+    const ownerOnly = request.user !== null && /^\/api\/(planning|shopping-list|cooking-session)(\/|$)/.test(path);
+    await weekCache.changed(ownerOnly ? ownerScope(request.user!) : GLOBAL_SCOPE);
+    return payload;
+  });
   app.addHook('onSend', createSecurityHeaders(config.publicOrigin));
 
   await app.register(

@@ -8,6 +8,7 @@ import type * as planning from '../planning/planning.tables.js';
 import type * as metrics from '../metrics/metrics.tables.js';
 import type * as monitoring from '../monitoring/monitoring.tables.js';
 import type * as tours from '../tours/tours.tables.js';
+import type { ChangeVersionsTable } from '../cache/cache.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -97,6 +98,7 @@ export interface DB {
   tour_steps: tours.TourStepsTable;
   tour_completions: tours.TourCompletionsTable;
   tour_seeds: tours.TourSeedsTable;
+  change_versions: ChangeVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
