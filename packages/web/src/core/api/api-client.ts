@@ -26,6 +26,7 @@ import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
 import type { ContactMessageBody } from '@gamellia/shared/rules/contact';
 import type { Theme } from '@gamellia/shared/enums';
 import type { House, Preferences } from '@gamellia/shared/wire';
+import type { CompletedTours, TourScenario } from '@gamellia/shared/wire';
 import { ApiError } from './api-error';
 import { NullTokenStore, type TokenStore } from './token-store';
 
@@ -202,6 +203,12 @@ export class ApiClient {
   getPreferences() { return this._request<Preferences>('/preferences'); }
   async updatePreferences(theme: Theme) { await this._request('/preferences', { method: 'PATCH', body: json({ theme }) }); }
   async submitContactMessage(body: ContactMessageBody) { await this._request('/contact', { method: 'POST', body: json(body) }); }
+
+  // Guided tours
+
+  getTours() { return this._request<TourScenario[]>('/reference/tours'); }
+  async getCompletedTourKeys() { return (await this._request<CompletedTours>('/profile/tours')).completedTourKeys; }
+  async completeTour(key: string, skipped: boolean) { await this._request(`/profile/tours/${encodeURIComponent(key)}/complete`, { method: 'POST', body: json({ skipped }) }); }
 }
 
 function defaultBaseUrl(): string {
