@@ -11,5 +11,12 @@ if (built !== 0) process.exit(built);
 await buildServer();
 
 // Signals reach the server, and this process ends with it: a stopped `npm start` leaves no server behind.
+// npm runs this script through a shell that does not pass SIGTERM on, so losing the parent counts as one.
+const parent = process.ppid;
+const orphanWatch = setInterval(() => {
+  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+}, 500);
+orphanWatch.unref();
 const code = await run(process.execPath, [join(root, 'packages', 'server', 'dist', 'main.js')], { forwardSignals: true });
+clearInterval(orphanWatch);
 process.exit(code);

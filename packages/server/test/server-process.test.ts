@@ -63,7 +63,8 @@ async function stop(started: Started): Promise<void> {
 
 describe('one server per SQLite file, and clear start-up failures', () => {
   const dir = mkdtempSync(join(tmpdir(), 'gamellia-process-'));
-  const file = join(dir, 'app.db');
+  // A folder that does not exist yet, as ./data on a fresh machine.
+  const file = join(dir, 'data', 'app.db');
   let first: Started;
   let port: number;
 

@@ -1,4 +1,5 @@
-import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export class DatabaseInUseError extends Error {
   constructor(file: string, pid: number) {
@@ -24,6 +25,8 @@ function isAlive(pid: number): boolean {
  */
 export function lockSqliteFile(file: string): () => void {
   const lockPath = `${file}.lock`;
+  // On a fresh machine the database's folder does not exist yet.
+  mkdirSync(dirname(file), { recursive: true });
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
       const fd = openSync(lockPath, 'wx', 0o644);
