@@ -56,7 +56,13 @@ describe('route table, signed in', () => {
     await waitFor(() => expect(app.current()).toEqual({ pathname: target, action: 'REPLACE' }));
   });
 
-  it.each(['/recettes/importer/marmite/a%2Fb', '/admin'])(
+  it('sends a signed-in user without an operator session from /admin to the console sign-in', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/admin' });
+    expect(await screen.findByRole('heading', { name: 'Administration' })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' });
+  });
+
+  it.each(['/recettes/importer/marmite/a%2Fb'])(
     'shows %s in place',
     async (path) => {
       const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });

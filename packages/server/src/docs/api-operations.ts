@@ -1,3 +1,4 @@
+import { metricsQueryRules } from '@gamellia/shared/rules/admin';
 import { accountDeletionRules, signInRules, signUpRules } from '@gamellia/shared/rules/auth';
 import { contactMessageRules } from '@gamellia/shared/rules/contact';
 import { correctionRules } from '@gamellia/shared/rules/corrections';
@@ -5,6 +6,7 @@ import { houseNameRules, inviteCodeRules, sourceIdsRules } from '@gamellia/share
 import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gamellia/shared/rules/planning';
 import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules } from '@gamellia/shared/rules/profile';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
+import { heartbeatRules } from '@gamellia/shared/rules/server';
 import { sourceBrowseQueryRules } from '@gamellia/shared/rules/sources';
 import type { z } from 'zod';
 
@@ -77,4 +79,9 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'POST /api/sources/:key/import/:externalId': { summary: 'Importer une recette d’une source', access: 'user', body: recipeRules, answers: 'Recipe', status: 201 },
   'GET /api/docs': { summary: 'Cette documentation', access: 'public', answers: 'text/html' },
   'GET /api/docs/openapi.json': { summary: 'Description OpenAPI 3.1', access: 'public', answers: 'OpenAPI document' },
+  'POST /api/internal/worker/heartbeat': { summary: 'Compte rendu du worker', access: 'worker', body: heartbeatRules, status: 204 },
+  'POST /api/admin/api/auth/login': { summary: 'Connexion opérateur', access: 'public', body: signInRules, answers: 'AdminAccount' },
+  'POST /api/admin/api/auth/logout': { summary: 'Déconnexion opérateur', access: 'operator', status: 204 },
+  'GET /api/admin/api/auth/me': { summary: 'Opérateur connecté', access: 'operator', answers: 'AdminAccount' },
+  'GET /api/admin/api/metrics': { summary: 'Métriques du tableau de bord', access: 'operator', query: metricsQueryRules, answers: 'Metrics' },
 };

@@ -36,6 +36,7 @@ import {
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
 import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+import { recordEvent } from '../metrics/metric-events.js';
 import { isForeignKeyViolation } from '../db/driver-errors.js';
 
 export type { Viewer } from './recipes.repository.js';
@@ -478,6 +479,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       try {
         return await db.transaction().execute(async (trx) => {
           const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
+          await recordEvent(trx, 'recipe_created', { userId: viewer.id });
           return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
         });
       } catch (error) {
@@ -489,7 +491,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
 
     /**
      * Creates the viewer's recipe imported from a source, in one transaction with the import's own
-     * check (`before`, which may refuse it). A second import of the same item in the same scope
+     * check (`before`, which may refuse it) and its count. A second import of the same item in the same scope
      * fails on the unique index; the caller tells that apart.
      */
     async createImportedRecipe(
@@ -502,6 +504,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         return await db.transaction().execute(async (trx) => {
           await steps.before?.(trx);
           const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx, origin);
+          await recordEvent(trx, 'recipe_imported', { userId: viewer.id });
           return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
         });
       } catch (error) {
@@ -634,6 +637,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
           },
           trx,
         );
+        await recordEvent(trx, 'correction_submitted', { userId: viewer.id });
         return next;
       });
       return toRecipeStep(step, matches, await matchReferences(db, matches));

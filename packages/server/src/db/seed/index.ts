@@ -1,3 +1,4 @@
+import { createChangeVersionsRepository, GLOBAL_SCOPE } from '../../cache/change-versions.repository.js';
 import type { Database } from '../database.js';
 import { recipeSourcesSeed } from './reference-sources.js';
 import { referenceSeed } from './reference.js';
@@ -16,6 +17,8 @@ export interface Seed {
 export const seeds: Seed[] = [referenceSeed, recipeSourcesSeed, starterRecipesSeed];
 
 export async function runSeeds(database: Database, list: readonly Seed[] = seeds): Promise<void> {
+  // Reference data and starter recipes may change here: answers cached by other processes are stale.
+  const versions = createChangeVersionsRepository(database.db);
   for (const seed of list) {
     try {
       await seed.run(database);
@@ -25,4 +28,5 @@ export async function runSeeds(database: Database, list: readonly Seed[] = seeds
       });
     }
   }
+  await versions.bump(GLOBAL_SCOPE);
 }
