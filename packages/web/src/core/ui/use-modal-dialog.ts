@@ -5,18 +5,31 @@ function isInsideBox(element: Element, x: number, y: number): boolean {
   return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
+/** Gives the focus back to the control that opened a dialog, unless something else holds it by now. */
+function returnFocus(opener: Element | null): void {
+  const focused = document.activeElement;
+  const focusLost = focused === null || focused === document.body || !focused.isConnected;
+  if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+}
+
 /**
  * Opens the dialog as modal when mounted and routes every way of closing it (Escape, the
  * close button, a press on the backdrop) through the dialog's own close event, which calls
  * `onClose` once. A backdrop press counts only when a real pointer went down and came up
  * outside the box: the click that keyboard activation synthesises carries coordinates 0,0,
- * which would otherwise read as "outside".
+ * which would otherwise read as "outside". Once open, the focus goes to `initialFocus` when
+ * given; once the dialog is gone, it goes back to the control that had it before.
  */
-export function useModalDialog(onClose: () => void): {
+export function useModalDialog(
+  onClose: () => void,
+  initialFocus?: RefObject<HTMLElement | null>,
+): {
   dialogRef: RefObject<HTMLDialogElement | null>;
   close: () => void;
 } {
   const dialogRef = useRef<HTMLDialogElement | null>(null);
+  const openerRef = useRef<Element | null>(null);
+  const initialFocusRef = useRef(initialFocus);
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
@@ -25,7 +38,9 @@ export function useModalDialog(onClose: () => void): {
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
+    openerRef.current ??= document.activeElement;
     if (!dialog.open) dialog.showModal();
+    initialFocusRef.current?.current?.focus();
 
     let pressedOutside = false;
     const handlePointerDown = (event: PointerEvent) => {
@@ -47,6 +62,8 @@ export function useModalDialog(onClose: () => void): {
       dialog.removeEventListener('pointerdown', handlePointerDown);
       dialog.removeEventListener('click', handleClick);
       dialog.removeEventListener('close', handleClose);
+      // Only a dialog taken out of the page gives the focus back, not one whose effect merely runs again.
+      if (!dialog.isConnected) returnFocus(openerRef.current);
     };
   }, []);
 
