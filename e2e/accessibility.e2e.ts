@@ -218,6 +218,22 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('the first Tab reaches a skip link that leads past the navigation to the screen', async ({ page }) => {
+  await signUpThroughApi(page, newAccount('Sam'));
+  await page.goto('/recettes');
+  await expect(page.getByRole('heading', { level: 1, name: 'Recettes' })).toBeVisible();
+  const skip = page.getByRole('link', { name: 'Aller au contenu principal' });
+  expect(await skip.evaluate((link) => link.getBoundingClientRect().bottom)).toBeLessThanOrEqual(0);
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
+  expect(await skip.evaluate((link) => link.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('main')).toBeFocused();
+  // The next Tab lands in the screen, not in the navigation.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
+});
+
 test('the check finds a text below the AA contrast', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByLabel('Mot de passe')).toBeVisible();

@@ -4,8 +4,19 @@ import { WEEK_DAYS, newAccount, planThroughApi, signUpThroughApi, slotCell, slot
 const FRENCH_DAYS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'];
 const MEALS_SHOWN = ['Petit-déjeuner', 'Collation', 'Déjeuner', 'Goûter', 'Dîner'];
 
-/** Plans a public recipe into a slot through the add-to-slot dialog, checking the confirm step's batch hint (null: none). */
-async function planThroughDialog(page: Page, slot: Locator, recipe: string, portions: number, hint: string | null): Promise<void> {
+/**
+ * Plans a public recipe into a slot through the add-to-slot dialog, checking the confirm step's
+ * batch hint (null: none); the confirm step opens with the focus in its portions box, and
+ * `confirmWith` "Enter" confirms from there.
+ */
+async function planThroughDialog(
+  page: Page,
+  slot: Locator,
+  recipe: string,
+  portions: number,
+  hint: string | null,
+  confirmWith: 'click' | 'Enter' = 'click',
+): Promise<void> {
   await slot.getByRole('button', { name: 'Ajouter une recette' }).click();
   const browse = page.getByRole('dialog', { name: 'Choisir une recette' });
   await browse.getByRole('button', { name: 'Publique' }).click();
@@ -15,17 +26,23 @@ async function planThroughDialog(page: Page, slot: Locator, recipe: string, port
   await browse.getByRole('button', { name: 'Confirmer' }).click();
 
   const confirm = page.getByRole('dialog', { name: `Ajouter ${recipe}` });
-  await confirm.getByRole('spinbutton', { name: 'Portions demandées' }).fill(String(portions));
+  const box = confirm.getByRole('spinbutton', { name: 'Portions demandées' });
+  await expect(box).toBeFocused();
+  await box.fill(String(portions));
   const shownHint = confirm.getByText(/^→ /);
   if (hint === null) await expect(shownHint).toHaveCount(0);
   else await expect(shownHint).toHaveText(hint);
-  await confirm.getByRole('button', { name: 'Ajouter au planning' }).click();
+  if (confirmWith === 'Enter') await box.press('Enter');
+  else await confirm.getByRole('button', { name: 'Ajouter au planning' }).click();
   await expect(confirm).toHaveCount(0);
+  // The dialog gives the focus back to the slot's add button that opened it.
+  await expect(slot.getByRole('button', { name: /^Ajouter une recette/ })).toBeFocused();
 }
 
 /**
- * Drags a basket line with the mouse: 5 pixels start the drag, then it travels to the slot.
- * `whileOver` runs with the pointer held over the slot, before the release.
+ * Drags a basket line with the mouse: 5 pixels start the drag, then it travels to the slot and is
+ * released once the slot shows it is under the line, as a person waits for the highlight.
+ * `whileOver` replaces that wait, for a slot that is not to light up.
  */
 async function dragWithMouse(page: Page, handle: Locator, target: Locator, whileOver?: () => Promise<void>): Promise<void> {
   const from = (await handle.boundingBox())!;
@@ -35,10 +52,11 @@ async function dragWithMouse(page: Page, handle: Locator, target: Locator, while
   await page.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 3 });
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
   if (whileOver) await whileOver();
+  else await expect(target).toHaveAttribute('data-drop-over', 'true');
   await page.mouse.up();
 }
 
-/** Drags a basket line with one finger: held still past the 150 ms press, then moved to the slot. */
+/** Drags a basket line with one finger: held still past the 150 ms press, moved to the slot, lifted once it lights up. */
 async function dragWithTouch(page: Page, handle: Locator, target: Locator): Promise<void> {
   const from = (await handle.boundingBox())!;
   const to = (await target.boundingBox())!;
@@ -50,6 +68,7 @@ async function dragWithTouch(page: Page, handle: Locator, target: Locator): Prom
   // The finger rests on the handle as long as a person's long press lasts.
   await page.waitForTimeout(250);
   for (let step = 1; step <= 12; step += 1) await touch('touchMove', x0 + ((x1 - x0) * step) / 12, y0 + ((y1 - y0) * step) / 12);
+  await expect(target).toHaveAttribute('data-drop-over', 'true');
   await touch('touchEnd', x1, y1);
   await cdp.detach();
 }
@@ -90,7 +109,7 @@ test.describe('planning a week', () => {
 
     await planThroughDialog(page, mondayLunch, 'Risotto aux champignons', 6, '→ 8 portions préparées, 2 en restes');
     await expect(cook).toBeEnabled();
-    await planThroughDialog(page, mondayLunch, 'Salade niçoise', 4, null);
+    await planThroughDialog(page, mondayLunch, 'Salade niçoise', 4, null, 'Enter');
     await planThroughDialog(page, mondayDinner, 'Quiche lorraine', 1, '→ 6 portions préparées, 5 en restes');
     await expect(mondayLunch.locator('.slot-chip__text')).toHaveText(['Risotto aux champignons · ×8', 'Salade niçoise · ×4']);
     await expect(mondayDinner.getByText('Quiche lorraine · ×6')).toBeVisible();
@@ -326,18 +345,34 @@ test.describe('serving leftovers right after the drop', () => {
       const confirm = serve.getByRole('button', { name: 'Ajouter au planning' });
       const serving = wednesdayDinner.locator('.slot-chip').filter({ hasText: 'Quiche lorraine · ×5' });
 
-      for (let round = 1; round <= 20; round += 1) {
+      const drag = async () => {
         // A press outside the basket (on a chip's remove button) closes it.
         if (!(await basket.isVisible())) await basketToggle.click();
         if (way === 'mouse') await dragWithMouse(page, handle, wednesdayDinner);
         if (way === 'touch') await dragWithTouch(page, handle, wednesdayDinner);
         if (way === 'keyboard') await dragWithKeyboard(page, line, handle, wednesdayDinner, 'mercredi, dîner');
-        await expect(confirm).toBeVisible();
-        if (way === 'mouse') await confirm.click();
-        if (way === 'touch') await confirm.tap();
+      };
+      // Pressed where it shows, at once, without waiting for it to settle as a careful click would.
+      const pressAtOnce = async (button: Locator) => {
+        await expect(button).toBeVisible();
+        const box = (await button.boundingBox())!;
+        if (way === 'mouse') await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        else await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+
+      for (let round = 1; round <= 20; round += 1) {
+        if (way !== 'keyboard') {
+          // "Annuler" counts at once as well.
+          await drag();
+          await pressAtOnce(serve.getByRole('button', { name: 'Annuler' }));
+          await expect(serve, `round ${round}, cancelled`).toHaveCount(0);
+        }
+        await drag();
         if (way === 'keyboard') {
           await expect(serve.getByRole('spinbutton', { name: 'Portions à servir (max 5)' })).toBeFocused();
           await page.keyboard.press('Enter');
+        } else {
+          await pressAtOnce(confirm);
         }
         await expect(serve, `round ${round}`).toHaveCount(0);
         await expect(serving, `round ${round}`).toHaveCount(1);
