@@ -221,6 +221,34 @@ test.describe('planning a week', () => {
     await expect((await slotCell(page, 'Mardi', 'Dîner')).locator('.slot-chip')).toHaveCount(0);
   });
 
+  test('recipe names in narrow week cells break between words, never inside one', async ({ page }) => {
+    await signUpThroughApi(page, newAccount('Éloi'));
+    await planThroughApi(page, { weekDay: 'mardi', meal: 'dejeuner', recipe: 'Risotto aux champignons', portionsRequested: 4 });
+    // Just wide enough for the week table: each day's column is narrower than "champignons".
+    await page.setViewportSize({ width: 720, height: 800 });
+    await page.goto('/');
+    const text = (await slotCell(page, 'Mardi', 'Déjeuner')).locator('.slot-chip__text');
+    await expect(text).toHaveText('Risotto aux champignons · ×4');
+    const layout = await text.evaluate((element) => {
+      const node = element.firstChild!;
+      const words = [...(node.textContent ?? '').matchAll(/\S+/g)];
+      const lines = new Set<number>();
+      const rectsPerWord = words.map((word) => {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()];
+        rects.forEach((rect) => lines.add(Math.round(rect.top)));
+        return rects.length;
+      });
+      return { rectsPerWord, lines: lines.size, lang: element.closest('[lang]')?.getAttribute('lang') };
+    });
+    expect(layout.lang).toBe('fr');
+    // The name does wrap, and every word sits whole on one line.
+    expect(layout.lines).toBeGreaterThan(1);
+    expect(layout.rectsPerWord.every((count) => count === 1)).toBe(true);
+  });
+
   test('two quick week changes show only the last week, even when the first answer comes last', async ({ page }) => {
     await signUpThroughApi(page, newAccount('Sacha'));
     await planThroughApi(page, { weeksFromNow: 1, weekDay: 'mardi', meal: 'diner', recipe: 'Ratatouille', portionsRequested: 6 });
