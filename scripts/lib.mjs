@@ -40,10 +40,16 @@ export function which(command) {
   return null;
 }
 
-export function run(command, args, options = {}) {
+/** Runs a command to its end; with `forwardSignals`, SIGINT and SIGTERM received here are passed on to it. */
+export function run(command, args, { forwardSignals = false, ...options } = {}) {
   return new Promise((resolvePromise) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-    child.on('exit', (code, signal) => resolvePromise(signal ? 1 : (code ?? 1)));
+    const forward = (signal) => child.kill(signal);
+    if (forwardSignals) for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, forward);
+    child.on('exit', (code, signal) => {
+      if (forwardSignals) for (const name of ['SIGINT', 'SIGTERM']) process.off(name, forward);
+      resolvePromise(signal ? 1 : (code ?? 1));
+    });
     child.on('error', () => resolvePromise(127));
   });
 }

@@ -1,15 +1,18 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
-import { errorHandler } from './http/errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errors.js';
 import { createOriginCheck } from './http/origin-check.js';
 import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js';
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
+import { docsRoutes } from './docs/docs.routes.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
@@ -17,6 +20,11 @@ export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
 
 export interface LoggerSettings {
   level?: string;
@@ -61,8 +69,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     : false;
 
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false, requestIdHeader: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    requestIdHeader: false,
+    // One line per request, written when the answer is sent (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
+    forceCloseConnections: 'idle',
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
 
+  // Every route as registered, for the API description and the tests that walk the whole API.
+  const registeredRoutes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') registeredRoutes.push({ method, url: route.url });
+    }
+  });
+  app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', database.db);
@@ -75,6 +102,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('operator', null);
 
   app.setErrorHandler(errorHandler);
+  if (logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    });
+  }
 
   // The client sends "Content-Type: application/json" also on requests without a body (sign-out, deletes):
   // an empty body is no body, not broken JSON.
@@ -85,6 +117,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body as string, done);
   });
 
+  // JSON answers are compressed on the fly at a quick Brotli level; the client's files were
+  // compressed once at build time and are served as they are (see web-client.ts).
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyCookie);
   const corsOrigins = new Set(config.corsOrigins);
   await app.register(fastifyCors, {
@@ -104,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: USER_API_PREFIX },
   );
+  await app.register(docsRoutes, { prefix: USER_API_PREFIX });
   await app.register(
     async (admin) => {
       for (const routes of adminApiRoutes) await admin.register(routes);

@@ -16,7 +16,16 @@ describe('loadConfig', () => {
       retrainMinF1: 0.85,
       workerToken: null,
       signInLimitPerAddress: 50,
+      trustProxy: false,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['127.0.0.1, 10.0.0.0/8,::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+  ])('reads TRUST_PROXY %j', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it('reads every setting', () => {
@@ -67,12 +76,12 @@ describe('loadConfig', () => {
   it('reports every invalid value at once, by name', () => {
     let error: unknown;
     try {
-      loadConfig({ PORT: '80a', SESSION_DAYS: '0', DATABASE_URL: 'mysql://x', PUBLIC_ORIGIN: 'localhost', CORS_ORIGINS: 'ftp://x', RETRAIN_MIN_F1: '2' });
+      loadConfig({ PORT: '80a', SESSION_DAYS: '0', DATABASE_URL: 'mysql://x', PUBLIC_ORIGIN: 'localhost', CORS_ORIGINS: 'ftp://x', RETRAIN_MIN_F1: '2', TRUST_PROXY: 'le proxy' });
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(ConfigError);
     const names = (error as ConfigError).problems.map((p) => p.split(' ')[0]);
-    expect(names).toEqual(['PORT', 'SESSION_DAYS', 'DATABASE_URL', 'PUBLIC_ORIGIN', 'CORS_ORIGINS', 'RETRAIN_MIN_F1']);
+    expect(names).toEqual(['PORT', 'SESSION_DAYS', 'DATABASE_URL', 'PUBLIC_ORIGIN', 'CORS_ORIGINS', 'RETRAIN_MIN_F1', 'TRUST_PROXY']);
   });
 });

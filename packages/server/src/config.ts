@@ -27,6 +27,11 @@ export interface Config {
   workerToken: string | null;
   /** Sign-in and sign-up attempts allowed per client address in 15 minutes. */
   signInLimitPerAddress: number;
+  /**
+   * Which proxies to believe about the client's address (X-Forwarded-For): false for none, true
+   * for any, or a comma-separated list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | string[];
 }
 
 export class ConfigError extends Error {
@@ -115,6 +120,16 @@ export function loadConfig(env: Env = process.env): Config {
     } else retrainMinF1 = value;
   }
 
+  let trustProxy: Config['trustProxy'] = false;
+  const trustRaw = text(env, 'TRUST_PROXY');
+  if (trustRaw === 'true') trustProxy = true;
+  else if (trustRaw !== null && trustRaw !== 'false') {
+    const entries = trustRaw.split(',').map((entry) => entry.trim()).filter(Boolean);
+    const invalid = entries.filter((entry) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry));
+    if (invalid.length > 0) problems.push(`TRUST_PROXY doit valoir true, false ou une liste d'adresses (reçu « ${trustRaw} »)`);
+    else trustProxy = entries;
+  }
+
   const forgejoUrl = text(env, 'FORGEJO_URL');
   const forgejoToken = text(env, 'FORGEJO_TOKEN');
   const forgejoRepo = text(env, 'FORGEJO_REPO');
@@ -138,5 +153,6 @@ export function loadConfig(env: Env = process.env): Config {
     retrainMinF1,
     workerToken: text(env, 'WORKER_TOKEN'),
     signInLimitPerAddress,
+    trustProxy,
   };
 }

@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { bearer, createTestApp, describeApi, sessionCookie, setSessionCookie, signUpUser, uniqueEmail, type TestApp } from './helpers.js';
 
@@ -206,5 +207,30 @@ describeApi('session cookie under https', (dialect) => {
     const days = (Date.parse(session.expires_at) - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(1.99);
     expect(days).toBeLessThanOrEqual(2);
+  });
+});
+
+describeApi('password hash upgrade', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ dialect });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('replaces a hash made with the former cost at the next sign-in, and the password still works', async () => {
+    const user = await signUpUser(t.app);
+    // The same password hashed as before the cost was raised.
+    const salt = randomBytes(16);
+    const key = scryptSync(user.password.normalize('NFC'), salt, 64, { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
+    const former = ['scrypt', 2 ** 15, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
+    await t.db.updateTable('users').set({ password_hash: former }).where('email', '=', user.email).execute();
+
+    const login = () => t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password: user.password } });
+    expect((await login()).statusCode).toBe(200);
+    const { password_hash: upgraded } = await t.db.selectFrom('users').select('password_hash').where('email', '=', user.email).executeTakeFirstOrThrow();
+    expect(upgraded).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await login()).statusCode).toBe(200);
   });
 });

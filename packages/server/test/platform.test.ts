@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { recipeListQueryRules } from '@gamellia/shared/rules/recipes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -101,17 +102,34 @@ describeApi('error model', (dialect) => {
     expect(response.json().details.map((d: { path: unknown[] }) => d.path[0])).toEqual(['tab', 'ingredientIds']);
   });
 
-  it.each(['abc', '0', '-1', '1.5', '1e3', '99999999999999999999'])('answers the path id %s with the not-found code', async (id) => {
+  it.each(['abc', '0', '-1', '1.5', '1e3', '99999999999999999999', '2147483648'])('answers the path id %s with the not-found code', async (id) => {
     const response = await t.app.inject({ method: 'GET', url: `/api/test/items/${id}` });
     expect(response.statusCode).toBe(404);
     expect(response.json().code).toBe('RECIPE_NOT_FOUND');
+  });
+
+  it.each([
+    ['a broken percent-encoding', '/api/test/items/%E0%A4%A', 400],
+    ['a parameter over the router limit', `/api/test/items/${'9'.repeat(500)}`, 414],
+  ])('answers %s in the error model', async (_label, url, status) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expectErrorBody(response.json(), 'VALIDATION_ERROR');
+  });
+
+  it('answers oversized headers in the error model, over a real socket', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const response = await fetch(`${address}/api/health`, { headers: { 'x-filler': 'x'.repeat(20_000) } });
+    expect(response.status).toBe(431);
+    expectErrorBody(await response.json(), 'VALIDATION_ERROR');
   });
 
   it('reads a whole-number path id', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/test/items/42' })).json()).toEqual({ id: 42 });
   });
 
-  it('reports health with a database check', async () => {
+  it('reports health', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/health' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ status: 'ok' });
@@ -151,6 +169,10 @@ describe('built client', () => {
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(webRoot, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(join(webRoot, 'favicon.svg'), '<svg/>');
+    const big = `export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `texte ${i}`))};`;
+    writeFileSync(join(webRoot, 'assets', 'big-def456.js'), big);
+    writeFileSync(join(webRoot, 'assets', 'big-def456.js.br'), brotliCompressSync(big));
+    writeFileSync(join(webRoot, 'assets', 'big-def456.js.gz'), gzipSync(big));
     t = await createTestApp({ webRoot });
   });
   afterAll(async () => {
@@ -182,6 +204,23 @@ describe('built client', () => {
     const icon = await t.app.inject({ method: 'GET', url: '/favicon.svg' });
     expect(icon.statusCode).toBe(200);
     expect(icon.body).toBe('<svg/>');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('sends the build-time compressed copy of an asset to a client accepting %s', async (accepted, encoding, decompress) => {
+    const plain = await t.app.inject({ method: 'GET', url: '/assets/big-def456.js' });
+    const packed = await t.app.inject({ method: 'GET', url: '/assets/big-def456.js', headers: { 'accept-encoding': accepted } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(decompress(packed.rawPayload).toString()).toBe(plain.body);
+  });
+
+  it('compresses a large JSON answer of the API', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/reference/ingredients', headers: { 'accept-encoding': 'br' } });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(response.rawPayload).toString())).toHaveLength(554);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, describeApi, sessionCookie, signUpUser, uniqueEmail, type SignedUpUser, type TestApp } from './helpers.js';
+import { bearer, createTestApp, describeApi, sessionCookie, signUpUser, uniqueEmail, type SignedUpUser, type TestApp } from './helpers.js';
 
 describeApi('origin check on cookie-authenticated writes', (dialect) => {
   let t: TestApp;
@@ -77,7 +77,11 @@ describeApi('sign-in rate limits', (dialect) => {
   beforeAll(async () => {
     t = await createTestApp({
       dialect,
-      rateLimits: { signInPerAccount: { max: 3, windowMs: 60_000 }, signInPerAddress: { max: 8, windowMs: 60_000 } },
+      rateLimits: {
+        signInPerAccount: { max: 3, windowMs: 60_000 },
+        signInPerAddress: { max: 8, windowMs: 60_000 },
+        signInAccountCeiling: { max: 5, windowMs: 60_000, delayMs: 300 },
+      },
     });
   });
   afterAll(async () => {
@@ -87,15 +91,25 @@ describeApi('sign-in rate limits', (dialect) => {
   const login = (email: string, password: string, ip = '10.0.0.1') =>
     t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress: ip });
 
-  it('stops guessing on one account, even with the right password, but not on others', async () => {
+  it('stops guessing on one account from one address without locking its owner out elsewhere', async () => {
     const user = await signUpUser(t.app);
     const other = await signUpUser(t.app);
-    for (let i = 0; i < 3; i += 1) expect((await login(user.email, 'devine', `10.1.0.${i}`)).statusCode).toBe(401);
-    const blocked = await login(user.email.toUpperCase(), user.password, '10.1.0.9');
+    for (let i = 0; i < 3; i += 1) expect((await login(user.email, 'devine', '10.1.0.1')).statusCode).toBe(401);
+    const blocked = await login(user.email.toUpperCase(), user.password, '10.1.0.1');
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toEqual({ code: 'INTERNAL_ERROR', message: expect.any(String) });
+    expect(blocked.json()).toEqual({ code: 'TOO_MANY_REQUESTS', message: expect.any(String) });
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await login(other.email, other.password, '10.1.0.9')).statusCode).toBe(200);
+    expect((await login(user.email, user.password, '10.1.0.2')).statusCode).toBe(200);
+    expect((await login(other.email, other.password, '10.1.0.1')).statusCode).toBe(200);
+  });
+
+  it('slows, never refuses, an account guessed at from many addresses', async () => {
+    const user = await signUpUser(t.app);
+    for (let i = 0; i < 5; i += 1) expect((await login(user.email, 'devine', `10.3.0.${i}`)).statusCode).toBe(401);
+    const started = Date.now();
+    const owner = await login(user.email, user.password, '10.3.1.1');
+    expect(owner.statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
   });
 
   it('stops one address trying many accounts, sign-ups included', async () => {
@@ -144,5 +158,78 @@ describe('logs', () => {
     expect(log).toContain('/api/auth/login');
     expect(log).toContain('request failed');
     for (const secret of [password, user.token, token]) expect(log).not.toContain(secret);
+  });
+
+  it('write one line per request', async () => {
+    const before = lines.length;
+    await t.app.inject({ method: 'GET', url: '/api/health?probe=one-line' });
+    const written = lines.slice(before).filter((line) => line.includes('probe=one-line'));
+    expect(written).toHaveLength(1);
+    expect(JSON.parse(written[0]!)).toMatchObject({ method: 'GET', status: 200, msg: 'request' });
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ config: { trustProxy: ['127.0.0.1'] }, rateLimits: { signInPerAddress: { max: 2, windowMs: 60_000 } } });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('counts attempts per forwarded client address, and ignores the header from anyone else', async () => {
+    const login = (forwardedFor: string, remoteAddress = '127.0.0.1') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { email: uniqueEmail(), password: 'devine' },
+      });
+    expect([(await login('203.0.113.1')).statusCode, (await login('203.0.113.1')).statusCode]).toEqual([401, 401]);
+    expect((await login('203.0.113.1')).statusCode).toBe(429);
+    expect((await login('203.0.113.2')).statusCode).toBe(401);
+    // A client that is not the proxy cannot pick a fresh address for each attempt.
+    for (const n of [1, 2]) expect((await login(`198.51.100.${n}`, '192.0.2.7')).statusCode).toBe(401);
+    expect((await login('198.51.100.3', '192.0.2.7')).statusCode).toBe(429);
+  });
+});
+
+describeApi('creation limits per user', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({
+      dialect,
+      rateLimits: { recipesPerUser: { max: 2, windowMs: 60_000 }, contactMessagesPerUser: { max: 1, windowMs: 60_000 } },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const recipe = {
+    name: 'Soupe',
+    portions: 4,
+    visibility: 'PUBLIC',
+    dietIds: [],
+    ingredients: [{ ingredientId: 1, quantity: 2, unitId: 8 }],
+    steps: [{ description: 'Cuire.' }],
+  };
+
+  it('refuses one account past its recipes and contact messages, not the others', async () => {
+    const [flooder, other] = [await signUpUser(t.app), await signUpUser(t.app)];
+    const post = (token: string) => t.app.inject({ method: 'POST', url: '/api/recipes', headers: bearer(token), payload: recipe });
+    expect([(await post(flooder.token)).statusCode, (await post(flooder.token)).statusCode]).toEqual([201, 201]);
+    const refused = await post(flooder.token);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().code).toBe('TOO_MANY_REQUESTS');
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await post(other.token)).statusCode).toBe(201);
+
+    const contact = () =>
+      t.app.inject({ method: 'POST', url: '/api/contact', headers: bearer(flooder.token), payload: { type: 'other', message: 'Bonjour, une question sur les recettes.' } });
+    expect((await contact()).statusCode).toBe(204);
+    expect((await contact()).statusCode).toBe(429);
   });
 });

@@ -32,6 +32,7 @@ export const ERROR_CODES = [
   'CONTACT_MESSAGE_ALREADY_LINKED',
   'FORGEJO_NOT_CONFIGURED',
   'FORGEJO_REQUEST_FAILED',
+  'TOO_MANY_REQUESTS',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

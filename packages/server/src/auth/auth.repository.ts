@@ -19,6 +19,10 @@ export function createAuthRepository(db: Kysely<DB>) {
       return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
     },
 
+    async updatePasswordHash(userId: number, passwordHash: string): Promise<void> {
+      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+    },
+
     async findUserById(id: number, trx: Executor = db): Promise<UserRow | undefined> {
       return trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
     },

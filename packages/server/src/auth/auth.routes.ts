@@ -1,6 +1,8 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { accountDeletionRules, signInRules, signUpRules } from '@gamellia/shared/rules/auth';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, SESSION_COOKIE, sessionCookieOptions, userCredentials, userGuard } from '../http/auth.js';
+import { AppError } from '../http/errors.js';
 import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody } from '../http/validation.js';
 import { createAuthService, type SignedIn } from './auth.service.js';
@@ -10,6 +12,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const service = createAuthService(app.db, app.config);
   const perAddress = new AttemptLimiter(app.rateLimits.signInPerAddress);
   const perAccount = new AttemptLimiter(app.rateLimits.signInPerAccount);
+  // Failures per account and address together: a stranger's wrong guesses never lock the owner out
+  // from another address. Across all addresses a ceiling slows every attempt instead.
+  const failuresPerAccountAndAddress = new AttemptLimiter(app.rateLimits.signInPerAccount);
+  const failuresPerAccount = new AttemptLimiter(app.rateLimits.signInAccountCeiling);
   primeDummyHash();
 
   function signedIn(request: FastifyRequest, reply: FastifyReply, status: number, { user, token }: SignedIn) {
@@ -27,8 +33,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', async (request, reply) => {
     perAddress.hit(request.ip);
     const body = parseBody(signInRules, request);
-    perAccount.hit(body.email);
-    return signedIn(request, reply, 200, await service.logIn(body));
+    const pair = `${body.email}\n${request.ip}`;
+    failuresPerAccountAndAddress.check(pair);
+    if (failuresPerAccount.exceeded(body.email)) await delay(app.rateLimits.signInAccountCeiling.delayMs);
+    try {
+      const session = await service.logIn(body);
+      failuresPerAccountAndAddress.clear(pair);
+      return signedIn(request, reply, 200, session);
+    } catch (error) {
+      if (error instanceof AppError && error.code === 'INVALID_CREDENTIALS') {
+        failuresPerAccountAndAddress.record(pair);
+        failuresPerAccount.record(body.email);
+      }
+      throw error;
+    }
   });
 
   // Signing out always succeeds: without a live session there is nothing left to end.

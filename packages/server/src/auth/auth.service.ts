@@ -7,7 +7,7 @@ import type { DB, UserRow } from '../db/schema.js';
 import { AppError, notAuthenticated } from '../http/errors.js';
 import { accountDeletionSteps, type AccountDeletionStep } from './account-deletion.js';
 import { createAuthRepository } from './auth.repository.js';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { hashSessionToken, newSessionToken, sessionExpiry } from './session-tokens.js';
 
 /** The signed-in user as the API sends it: the shared record plus `houseId`, which the client carries unread. */
@@ -77,6 +77,7 @@ export function createAuthService(db: Kysely<DB>, config: Pick<Config, 'sessionD
       const row = await repository.findUserByEmail(body.email);
       const valid = row ? await verifyPassword(body.password, row.password_hash) : await verifyAgainstDummy(body.password);
       if (!row || !valid) throw invalidCredentials(401);
+      if (needsRehash(row.password_hash)) await repository.updatePasswordHash(row.id, await hashPassword(body.password));
       await repository.deleteExpiredSessions(new Date().toISOString());
       return { user: toUser(row), token: await openSession(row.id) };
     },

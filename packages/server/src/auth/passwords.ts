@@ -4,7 +4,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
  * Password hashes are self-describing: "scrypt$N$r$p$salt$hash" (salt and hash in base64url),
  * so the cost can be raised later without breaking existing hashes.
  */
-const COST = { N: 2 ** 15, r: 8, p: 1 };
+const COST = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
@@ -19,6 +19,12 @@ export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const key = await derive(password, salt, COST, KEY_LENGTH);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/** Whether a stored hash was made with less work than new ones get: it is replaced at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const [kind, N, r, p] = stored.split('$');
+  return kind !== 'scrypt' || Number(N) < COST.N || Number(r) < COST.r || Number(p) < COST.p;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -1,15 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { pingDatabase } from '../db/database.js';
-import { AppError } from '../http/errors.js';
 
+/** Liveness only: it must stay cheap under load; the database's state is watched by the monitoring. */
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/health', async (request) => {
-    try {
-      await pingDatabase(app.db);
-    } catch (error) {
-      request.log.error({ err: error }, 'database unreachable');
-      throw new AppError('INTERNAL_ERROR', 503, 'Database unreachable');
-    }
-    return { status: 'ok' };
-  });
+  app.get('/health', async () => ({ status: 'ok' }));
 }

@@ -6,6 +6,7 @@ import { AppError } from '../http/errors.js';
 import { houseDeletionSteps, type HouseDeletionStep } from './house-deletion.js';
 import { createHouseholdsRepository, type MemberRow } from './households.repository.js';
 import { newInviteCode, normaliseInviteCode } from './invite-code.js';
+import { isForeignKeyViolation } from '../db/driver-errors.js';
 
 const INVITE_CODE_ATTEMPTS = 5;
 
@@ -13,12 +14,6 @@ const houseNotFound = () => new AppError('HOUSE_NOT_FOUND', 404, 'The user has n
 const alreadyHasHouse = () => new AppError('ALREADY_HAS_HOUSE', 409, 'The user already belongs to a household');
 const notHouseAdmin = () => new AppError('NOT_HOUSE_ADMIN', 403, 'Only the household administrator may do this');
 const inviteCodeNotFound = () => new AppError('INVITE_CODE_NOT_FOUND', 404, 'No household has this invite code');
-
-function isForeignKeyViolation(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
-}
 
 export function toHouse(row: HouseRow, members: readonly MemberRow[]): House {
   return {

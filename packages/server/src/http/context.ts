@@ -24,6 +24,8 @@ declare module 'fastify' {
     database: Database;
     db: Kysely<DB>;
     rateLimits: RateLimitSettings;
+    /** Method and path of every route, in registration order. */
+    registeredRoutes: readonly { method: string; url: string }[];
   }
   interface FastifyRequest {
     user: AuthUser | null;

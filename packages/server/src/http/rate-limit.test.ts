@@ -16,7 +16,7 @@ describe('AttemptLimiter', () => {
       refusal = error;
     }
     expect(refusal).toBeInstanceOf(AppError);
-    expect(refusal).toMatchObject({ status: 429, code: 'INTERNAL_ERROR', headers: { 'Retry-After': '60' } });
+    expect(refusal).toMatchObject({ status: 429, code: 'TOO_MANY_REQUESTS', headers: { 'Retry-After': '60' } });
 
     now += 59_999;
     expect(() => limiter.hit('a')).toThrow(AppError);

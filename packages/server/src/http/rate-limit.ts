@@ -6,15 +6,28 @@ export interface Limit {
 }
 
 export interface RateLimitSettings {
-  /** Sign-in and sign-up attempts per e-mail address. */
+  /** Failed sign-ins per e-mail address and client address together. */
   signInPerAccount: Limit;
   /** Sign-in and sign-up attempts per client address. */
   signInPerAddress: Limit;
+  /** Failed sign-ins per e-mail address from anywhere; past it every attempt is slowed, never refused. */
+  signInAccountCeiling: Limit & { delayMs: number };
+  /** Records one user may create: recipes, technique corrections, contact messages. */
+  recipesPerUser: Limit;
+  correctionsPerUser: Limit;
+  contactMessagesPerUser: Limit;
 }
 
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const ONE_HOUR = 60 * 60 * 1000;
+
 export const defaultRateLimits: RateLimitSettings = {
-  signInPerAccount: { max: 10, windowMs: 15 * 60 * 1000 },
-  signInPerAddress: { max: 50, windowMs: 15 * 60 * 1000 },
+  signInPerAccount: { max: 10, windowMs: FIFTEEN_MINUTES },
+  signInPerAddress: { max: 50, windowMs: FIFTEEN_MINUTES },
+  signInAccountCeiling: { max: 100, windowMs: FIFTEEN_MINUTES, delayMs: 2000 },
+  recipesPerUser: { max: 200, windowMs: ONE_HOUR },
+  correctionsPerUser: { max: 300, windowMs: ONE_HOUR },
+  contactMessagesPerUser: { max: 10, windowMs: ONE_HOUR },
 };
 
 /** Fixed-window attempt counter kept in memory (one server process). */
@@ -29,21 +42,44 @@ export class AttemptLimiter {
 
   /** Counts one attempt; throws 429 when the key has used up its window. */
   hit(key: string): void {
+    this.check(key);
+    this.record(key);
+  }
+
+  /** Throws 429 when the key has used up its window, without counting. */
+  check(key: string): void {
     const now = this.now();
-    this.sweep(now);
-    let window = this.windows.get(key);
-    if (!window || now - window.startedAt >= this.limit.windowMs) {
-      window = { startedAt: now, count: 0 };
-      this.windows.set(key, window);
-    }
-    window.count += 1;
-    if (window.count > this.limit.max) {
+    const window = this.current(key, now);
+    if (window && window.count >= this.limit.max) {
       const retryAfter = Math.max(1, Math.ceil((window.startedAt + this.limit.windowMs - now) / 1000));
-      // There is no dedicated code: the client shows the "try again later" message of INTERNAL_ERROR.
-      const error = new AppError('INTERNAL_ERROR', 429, 'Too many attempts, try again later');
+      const error = new AppError('TOO_MANY_REQUESTS', 429, 'Too many attempts, try again later');
       error.headers['Retry-After'] = String(retryAfter);
       throw error;
     }
+  }
+
+  /** Counts one attempt without checking. */
+  record(key: string): void {
+    const now = this.now();
+    this.sweep(now);
+    const window = this.current(key, now);
+    if (window) window.count += 1;
+    else this.windows.set(key, { startedAt: now, count: 1 });
+  }
+
+  /** Whether the key has used up its window. */
+  exceeded(key: string): boolean {
+    const window = this.current(key, this.now());
+    return window !== undefined && window.count >= this.limit.max;
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
+  private current(key: string, now: number) {
+    const window = this.windows.get(key);
+    return window && now - window.startedAt < this.limit.windowMs ? window : undefined;
   }
 
   private sweep(now: number): void {

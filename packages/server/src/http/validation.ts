@@ -1,4 +1,5 @@
 import type { ErrorCode } from '@gamellia/shared/errors';
+import { MAX_DATABASE_INTEGER } from '@gamellia/shared/rules/fields';
 import { runRules } from '@gamellia/shared/validation';
 import type { FastifyRequest } from 'fastify';
 import type { z } from 'zod';
@@ -27,6 +28,7 @@ export function parseQuery<S extends z.ZodType>(rules: S, request: FastifyReques
 export function pathId(request: FastifyRequest, name: string, notFoundCode: ErrorCode = 'NOT_FOUND'): number {
   const raw = (request.params as Record<string, string | undefined>)[name];
   const value = raw !== undefined && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < 1) throw new AppError(notFoundCode, 404, 'Resource not found');
+  // Beyond the integer columns no record can have the id.
+  if (!Number.isSafeInteger(value) || value < 1 || value > MAX_DATABASE_INTEGER) throw new AppError(notFoundCode, 404, 'Resource not found');
   return value;
 }

@@ -28,6 +28,8 @@ export async function registerWebClient(app: FastifyInstance, webRoot: string | 
       root: webRoot,
       prefix: '/',
       cacheControl: false,
+      // The build writes .br and .gz beside each file; they are sent as they are.
+      preCompressed: true,
       setHeaders(res, filePath) {
         // Vite names every asset by its content hash; only index.html must be asked for again.
         const immutable = filePath.includes(`${join(webRoot, 'assets')}`);

@@ -15,6 +15,10 @@ export function createOperatorRepository(db: Kysely<DB>) {
       return db.selectFrom('operators').selectAll().where('email', '=', email).executeTakeFirst();
     },
 
+    async updatePasswordHash(operatorId: number, passwordHash: string): Promise<void> {
+      await db.updateTable('operators').set({ password_hash: passwordHash }).where('id', '=', operatorId).execute();
+    },
+
     async findOperatorById(id: number): Promise<OperatorRow | undefined> {
       return db.selectFrom('operators').selectAll().where('id', '=', id).executeTakeFirst();
     },

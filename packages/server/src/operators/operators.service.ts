@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, needsRehash, verifyAgainstDummy, verifyPassword } from '../auth/passwords.js';
 import { hashSessionToken, newSessionToken, sessionExpiry } from '../auth/session-tokens.js';
 import type { Config } from '../config.js';
 import { isUniqueViolation } from '../db/errors.js';
@@ -49,6 +49,7 @@ export function createOperatorService(db: Kysely<DB>, config: Pick<Config, 'sess
       const row = await repository.findOperatorByEmail(email);
       const valid = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstDummy(password);
       if (!row || !valid) throw new AppError('INVALID_CREDENTIALS', 401, 'Invalid e-mail or password');
+      if (needsRehash(row.password_hash)) await repository.updatePasswordHash(row.id, await hashPassword(password));
       const token = newSessionToken();
       const now = new Date();
       await repository.deleteExpiredSessions(now.toISOString());

@@ -2,6 +2,7 @@ import { correctionRules } from '@gamellia/shared/rules/corrections';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, userGuard } from '../http/auth.js';
+import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody, parseQuery, pathId } from '../http/validation.js';
 import { createRecipesService, type Viewer } from './recipes.service.js';
 
@@ -14,6 +15,9 @@ export async function recipesRoutes(app: FastifyInstance): Promise<void> {
   const service = createRecipesService(app.db);
   const recipeId = (request: FastifyRequest) => pathId(request, 'id', 'RECIPE_NOT_FOUND');
   const stepId = (request: FastifyRequest) => pathId(request, 'stepId', 'STEP_NOT_FOUND');
+  // One account flooding the public tab slows it for everyone.
+  const recipesPerUser = new AttemptLimiter(app.rateLimits.recipesPerUser);
+  const correctionsPerUser = new AttemptLimiter(app.rateLimits.correctionsPerUser);
 
   app.register(async (recipes) => {
     recipes.addHook('onRequest', userGuard);
@@ -22,6 +26,7 @@ export async function recipesRoutes(app: FastifyInstance): Promise<void> {
 
     recipes.post('/recipes', async (request, reply) => {
       const body = parseBody(recipeRules, request);
+      recipesPerUser.hit(String(currentUser(request).id));
       return reply.status(201).send(await service.createRecipe(viewer(request), body));
     });
 
@@ -49,7 +54,9 @@ export async function recipesRoutes(app: FastifyInstance): Promise<void> {
 
     recipes.post('/recipes/:id/steps/:stepId/corrections', async (request) => {
       const [id, step] = [recipeId(request), stepId(request)];
-      return service.submitTechStepCorrection(viewer(request), id, step, parseBody(correctionRules, request));
+      const body = parseBody(correctionRules, request);
+      correctionsPerUser.hit(String(currentUser(request).id));
+      return service.submitTechStepCorrection(viewer(request), id, step, body);
     });
 
     recipes.get('/recipes/:id/steps/:stepId/corrections', async (request) =>

@@ -36,6 +36,7 @@ import {
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
 import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+import { isForeignKeyViolation } from '../db/driver-errors.js';
 
 export type { Viewer } from './recipes.repository.js';
 
@@ -68,12 +69,6 @@ const recipeNotFound = () => new AppError('RECIPE_NOT_FOUND', 404, 'Recipe not f
 const notAuthor = () => new AppError('NOT_RECIPE_AUTHOR', 403, 'Only the author may change this recipe');
 const recipeInUse = () => new AppError('RECIPE_IN_USE', 409, 'Recipe is used by a planning');
 const invalidSpan = () => new AppError('INVALID_CORRECTION_SPAN', 409, 'The span does not fit the step text');
-
-function isForeignKeyViolation(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
-}
 
 function groupByRecipe<T extends { recipeId: number }>(rows: readonly T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
@@ -472,18 +467,30 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
     },
 
     async createRecipe(viewer: Viewer, body: RecipeBody): Promise<Recipe> {
-      return db.transaction().execute(async (trx) => {
-        const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
-        return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
-      });
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
+          return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
+        });
+      } catch (error) {
+        // The references were checked; only the household can have gone since (deleted meanwhile).
+        if (isForeignKeyViolation(error)) throw new AppError('HOUSE_NOT_FOUND', 404, 'Household deleted meanwhile');
+        throw error;
+      }
     },
 
     async updateRecipe(viewer: Viewer, id: number, body: RecipeBody): Promise<Recipe> {
-      return db.transaction().execute(async (trx) => {
-        await authoredRecipe(viewer, id, trx);
-        await saveRecipe({ kind: 'user', viewer }, body, id, trx);
-        return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
-      });
+      try {
+        return await db.transaction().execute(async (trx) => {
+          await authoredRecipe(viewer, id, trx);
+          await saveRecipe({ kind: 'user', viewer }, body, id, trx);
+          return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
+        });
+      } catch (error) {
+        // Deleted by a concurrent request between the check and the write of its lines.
+        if (isForeignKeyViolation(error)) throw recipeNotFound();
+        throw error;
+      }
     },
 
     /** Writes a starter recipe: a new one, or the existing one of the same seed key when its content changed. */

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CONTACT_MESSAGE_TYPES, SUGGESTION_SOURCE_TYPES, SUGGESTION_STATUSES } from '../enums';
-import { idList, queryBoolean, queryWhole, trimmedText } from './fields';
+import { idList, queryBoolean, queryWhole, text, trimmedText } from './fields';
 
 export const metricsQueryRules = z.object({
   days: queryWhole().min(7).max(365).default(30),
@@ -10,8 +10,8 @@ export type MetricsQuery = z.output<typeof metricsQueryRules>;
 export const suggestionsQueryRules = z.object({
   status: z.enum(SUGGESTION_STATUSES).optional(),
   sourceType: z.enum(SUGGESTION_SOURCE_TYPES).optional(),
-  techStepKey: z.string().min(1).optional(),
-  locale: z.string().min(1).optional(),
+  techStepKey: text().min(1).optional(),
+  locale: text().min(1).optional(),
 });
 export type SuggestionsQuery = z.output<typeof suggestionsQueryRules>;
 
@@ -21,7 +21,7 @@ export const correctionsQueryRules = z.object({
 });
 export type CorrectionsQuery = z.output<typeof correctionsQueryRules>;
 
-const phrases = () => z.array(z.string().min(1)).max(200).optional();
+const phrases = () => z.array(text().min(1)).max(200).optional();
 
 export const suggestionUpdateRules = z.object({
   status: z.enum(SUGGESTION_STATUSES).optional(),
@@ -37,8 +37,8 @@ export const reviewIdsRules = z.object({
 export type ReviewIdsBody = z.output<typeof reviewIdsRules>;
 
 export const trainingDataQueryRules = z.object({
-  techStepKey: z.string().min(1),
-  locale: z.string().min(1).default('fr'),
+  techStepKey: text().min(1),
+  locale: text().min(1).default('fr'),
   status: z.enum(SUGGESTION_STATUSES).default('applied'),
 });
 export type TrainingDataQuery = z.output<typeof trainingDataQueryRules>;

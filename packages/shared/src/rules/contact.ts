@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CONTACT_MESSAGE_TYPES } from '../enums';
-import { trimmedText } from './fields';
+import { text, trimmedText } from './fields';
 
 export const CONTACT_MESSAGE_MAX_LENGTH = 5000;
 
@@ -10,7 +10,7 @@ export const contactMessageRules = z.object({
     min: 'Le message doit faire au moins 10 caractères',
     max: 'Le message ne peut pas dépasser 5000 caractères',
   }),
-  pageUrl: z.string().max(500).optional(),
-  appVersion: z.string().max(50).optional(),
+  pageUrl: text().max(500).optional(),
+  appVersion: text().max(50).optional(),
 });
 export type ContactMessageBody = z.output<typeof contactMessageRules>;

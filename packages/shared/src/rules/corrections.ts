@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { QUALITATIVE_TEMPERATURES } from '../enums';
-import { crossFieldIssue, nonNegativeWhole, positiveWhole } from './fields';
+import { crossFieldIssue, nonNegativeWhole, positiveWhole, quantity, recordId } from './fields';
 
 export const END_AFTER_START = 'end must be greater than start';
 export const TECH_STEP_REQUIRED = 'at least one of previousTechStepId/correctedTechStepId is required';
@@ -16,16 +16,16 @@ const span = { start: nonNegativeWhole(), end: nonNegativeWhole() };
 
 export const correctionIngredientRules = z
   .object({
-    ingredientId: positiveWhole(),
-    quantity: z.number().positive({ error: 'La quantité doit être positive' }).nullable().optional(),
-    unitId: positiveWhole().nullable().optional(),
+    ingredientId: recordId(),
+    quantity: quantity().nullable().optional(),
+    unitId: recordId().nullable().optional(),
     ...span,
   })
   .superRefine(checkSpan);
 
 export const correctionUtensilRules = z
   .object({
-    utensilId: positiveWhole(),
+    utensilId: recordId(),
     ...span,
   })
   .superRefine(checkSpan);
@@ -34,7 +34,7 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 
 export const correctionTemperatureRules = z
   .object({
-    celsius: z.number().nullable().optional(),
+    celsius: z.number().min(-50).max(500).nullable().optional(),
     gasMark: positiveWhole().nullable().optional(),
     qualitative: z.enum(QUALITATIVE_TEMPERATURES).nullable().optional(),
     ...span,
@@ -49,11 +49,11 @@ export const correctionTemperatureRules = z
 export const correctionRules = z
   .object({
     ...span,
-    previousTechStepId: positiveWhole().nullable().optional(),
-    correctedTechStepId: positiveWhole().nullable().optional(),
-    ingredients: z.array(correctionIngredientRules).optional(),
-    utensils: z.array(correctionUtensilRules).optional(),
-    temperatures: z.array(correctionTemperatureRules).optional(),
+    previousTechStepId: recordId().nullable().optional(),
+    correctedTechStepId: recordId().nullable().optional(),
+    ingredients: z.array(correctionIngredientRules).max(100).optional(),
+    utensils: z.array(correctionUtensilRules).max(100).optional(),
+    temperatures: z.array(correctionTemperatureRules).max(20).optional(),
   })
   .superRefine((correction, ctx) => {
     checkSpan(correction, ctx);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idList, trimmedText } from './fields';
+import { idList, text, trimmedText } from './fields';
 
 export const houseNameRules = z.object({
   name: trimmedText(1, 100, { min: 'Le nom du foyer est requis' }),
@@ -9,7 +9,7 @@ export type HouseNameBody = z.output<typeof houseNameRules>;
 const INVITE_CODE_LENGTH = "Le code d'invitation doit contenir 8 caractères";
 
 export const inviteCodeRules = z.object({
-  inviteCode: z.string().trim().length(8, { error: INVITE_CODE_LENGTH }),
+  inviteCode: text().trim().length(8, { error: INVITE_CODE_LENGTH }),
 });
 export type InviteCodeBody = z.output<typeof inviteCodeRules>;
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { MEALS, WEEK_DAYS } from '../enums';
-import { dateOnly, positiveWhole } from './fields';
+import { dateOnly, portionCount, recordId } from './fields';
 
 const PORTIONS_POSITIVE = 'Le nombre de portions doit être positif';
 
@@ -13,8 +13,8 @@ export const planningItemRules = z.object({
   date: dateOnly(),
   weekDay: z.enum(WEEK_DAYS),
   meal: z.enum(MEALS),
-  recipeId: positiveWhole(),
-  portionsRequested: positiveWhole(PORTIONS_POSITIVE),
+  recipeId: recordId(),
+  portionsRequested: portionCount(PORTIONS_POSITIVE),
 });
 export type PlanningItemBody = z.output<typeof planningItemRules>;
 
@@ -22,7 +22,7 @@ export const leftoverAssignmentRules = z.object({
   date: dateOnly(),
   weekDay: z.enum(WEEK_DAYS),
   meal: z.enum(MEALS),
-  sourceItemId: positiveWhole(),
-  portions: positiveWhole(PORTIONS_POSITIVE),
+  sourceItemId: recordId(),
+  portions: portionCount(PORTIONS_POSITIVE),
 });
 export type LeftoverAssignmentBody = z.output<typeof leftoverAssignmentRules>;

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { THEMES } from '../enums';
-import { idList, positiveWhole } from './fields';
+import { idList, recordId } from './fields';
 
 export const dietRules = z.object({
-  dietId: positiveWhole().nullable(),
+  dietId: recordId().nullable(),
 });
 export type DietBody = z.output<typeof dietRules>;
 

@@ -1,17 +1,20 @@
 import { z } from 'zod';
 import { RECIPE_TABS, VISIBILITIES } from '../enums';
-import { crossFieldIssue, httpUrl, idList, positiveWhole, queryFlag, queryIdList, trimmedText } from './fields';
+import { crossFieldIssue, httpUrl, idList, portionCount, quantity, queryFlag, queryIdList, recordId, text, trimmedText } from './fields';
 
 export const EITHER_INGREDIENT_OR_NAME =
   'Chaque ingrédient doit avoir soit un identifiant catalogue, soit un nom libre';
 export const DUPLICATE_INGREDIENT = 'Un même ingrédient ne peut pas apparaître plusieurs fois dans une recette';
 
+export const MAX_RECIPE_INGREDIENTS = 100;
+export const MAX_RECIPE_STEPS = 100;
+
 export const recipeIngredientRules = z
   .object({
-    ingredientId: positiveWhole().optional(),
+    ingredientId: recordId().optional(),
     placeholderName: trimmedText(1, 120).optional(),
-    quantity: z.number().positive({ error: 'La quantité doit être positive' }),
-    unitId: positiveWhole(),
+    quantity: quantity(),
+    unitId: recordId(),
   })
   .superRefine((entry, ctx) => {
     if ((entry.ingredientId === undefined) === (entry.placeholderName === undefined)) {
@@ -29,13 +32,19 @@ export type RecipeStepBody = z.output<typeof recipeStepRules>;
 export const recipeRules = z
   .object({
     name: trimmedText(1, 150, { min: 'Le nom de la recette est requis' }),
-    description: z.string().trim().max(2000).nullable().optional(),
+    description: text().trim().max(2000).nullable().optional(),
     picture: httpUrl().nullable().optional(),
-    portions: positiveWhole('Le nombre de portions doit être positif'),
+    portions: portionCount('Le nombre de portions doit être positif'),
     visibility: z.enum(VISIBILITIES).default('PERSONAL'),
     dietIds: idList(),
-    ingredients: z.array(recipeIngredientRules).min(1, { error: 'Au moins un ingrédient est requis' }),
-    steps: z.array(recipeStepRules).min(1, { error: 'Au moins une étape est requise' }),
+    ingredients: z
+      .array(recipeIngredientRules)
+      .min(1, { error: 'Au moins un ingrédient est requis' })
+      .max(MAX_RECIPE_INGREDIENTS, { error: `${MAX_RECIPE_INGREDIENTS} ingrédients au maximum` }),
+    steps: z
+      .array(recipeStepRules)
+      .min(1, { error: 'Au moins une étape est requise' })
+      .max(MAX_RECIPE_STEPS, { error: `${MAX_RECIPE_STEPS} étapes au maximum` }),
   })
   .superRefine((recipe, ctx) => {
     const seen = new Set<number>();
@@ -52,7 +61,7 @@ export type RecipeBody = z.output<typeof recipeRules>;
 
 export const recipeListQueryRules = z.object({
   tab: z.enum(RECIPE_TABS),
-  search: trimmedText(1).optional(),
+  search: trimmedText(1, 200).optional(),
   suitableForHousehold: queryFlag(),
   ingredientIds: queryIdList(),
   dietIds: queryIdList(),
@@ -60,7 +69,7 @@ export const recipeListQueryRules = z.object({
 export type RecipeListQuery = z.output<typeof recipeListQueryRules>;
 
 export const sourceBrowseRules = z.object({
-  query: trimmedText(1).optional(),
-  cursor: trimmedText(1).optional(),
+  query: trimmedText(1, 200).optional(),
+  cursor: trimmedText(1, 1000).optional(),
 });
 export type SourceBrowseQuery = z.output<typeof sourceBrowseRules>;

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { MONITORING_EVENTS, SUGGESTION_SOURCE_TYPES } from '../enums';
-import { crossFieldIssue, positiveWhole, queryWhole } from './fields';
+import { crossFieldIssue, queryWhole, recordId, text } from './fields';
 
 export const heartbeatRules = z.object({
   event: z.enum(MONITORING_EVENTS),
-  job: z.string().max(100).optional(),
+  job: text().max(100).optional(),
   ok: z.boolean().optional(),
-  counts: z.record(z.string(), z.number()).optional(),
+  counts: z.record(text(), z.number()).optional(),
 });
 export type Heartbeat = z.output<typeof heartbeatRules>;
 
@@ -16,23 +16,23 @@ export const listingQueryRules = z.object({
 export type ListingQuery = z.output<typeof listingQueryRules>;
 
 export const localeListingQueryRules = listingQueryRules.extend({
-  locale: z.string().min(2).default('fr'),
+  locale: text().min(2).default('fr'),
 });
 export type LocaleListingQuery = z.output<typeof localeListingQueryRules>;
 
 export const SOURCE_CORRECTION_ID_RULE =
   "sourceCorrectionId is required when sourceType is 'correction', and must be absent otherwise";
 
-const trimmedPhrases = () => z.array(z.string().trim().min(1));
+const trimmedPhrases = () => z.array(text().trim().min(1).max(500)).max(200);
 
 export const trainingSuggestionRules = z
   .object({
-    techStepKey: z.string().min(1),
-    locale: z.string().min(2),
+    techStepKey: text().min(1),
+    locale: text().min(2),
     suggestedSynonyms: trimmedPhrases(),
     suggestedUtterances: trimmedPhrases(),
     sourceType: z.enum(SUGGESTION_SOURCE_TYPES),
-    sourceCorrectionId: positiveWhole().nullable().optional(),
+    sourceCorrectionId: recordId().nullable().optional(),
   })
   .superRefine((suggestion, ctx) => {
     const hasCorrection = suggestion.sourceCorrectionId !== undefined && suggestion.sourceCorrectionId !== null;

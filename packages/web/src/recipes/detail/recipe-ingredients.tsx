@@ -1,6 +1,5 @@
 import type { Unit } from '@gamellia/shared/wire';
 import { useId, useState } from 'react';
-import { formatQuantity } from '../../core/i18n/format';
 import { useT } from '../../core/i18n/messages';
 import { quantityText } from '../food/quantity-text';
 
@@ -74,7 +73,7 @@ export function RecipeIngredients({
           return (
             <li key={index} className="recipe-ingredients__line">
               {quantity !== null && (
-                <span className="recipe-ingredients__quantity">{line.unit ? quantityText(quantity, line.unit, t) : formatQuantity(quantity)}</span>
+                <span className="recipe-ingredients__quantity">{quantityText(quantity, line.unit, t)}</span>
               )}{' '}
               <span className="recipe-ingredients__name">{line.name}</span>
               {line.isPlaceholder && (

@@ -33,6 +33,7 @@ const errors: Record<ErrorCode, string> = {
   CONTACT_MESSAGE_ALREADY_LINKED: 'Un ticket est déjà lié à ce message',
   FORGEJO_NOT_CONFIGURED: "L'intégration Forgejo n'est pas configurée",
   FORGEJO_REQUEST_FAILED: 'La création du ticket Forgejo a échoué, réessayez plus tard',
+  TOO_MANY_REQUESTS: 'Trop de demandes en peu de temps, réessayez dans quelques minutes',
 };
 
 export default errors;
