@@ -155,6 +155,8 @@ test.describe('planning a week', () => {
     await expect(serveRisotto).toHaveCount(0);
     await expect(thursdayDinner.getByText('Risotto aux champignons · ×2')).toBeVisible();
     await expect(risotto).toHaveCount(0);
+    // Its line went with its last portions: the focus moves on to the line left in the basket.
+    await expect(quiche.getByRole('button', { name: 'Glisser les restes de Quiche lorraine vers un créneau' })).toBeFocused();
     await expect(basketToggle).toHaveText(/1/);
 
     // Throw the quiche's 5 away.

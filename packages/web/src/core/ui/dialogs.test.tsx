@@ -149,6 +149,47 @@ describe('focus', () => {
     expect(opener).toHaveFocus();
   });
 
+  it("gives the focus to the nearest control around the opener when closing took the opener away", async () => {
+    function Lines() {
+      const [lines, setLines] = useState(['Gratin', 'Soupe']);
+      const [open, setOpen] = useState<string | null>(null);
+      return (
+        <>
+          <button type="button">Avant</button>
+          <section>
+            <ul>
+              {lines.map((line) => (
+                <li key={line}>
+                  <button type="button" onClick={() => setOpen(line)}>{`Servir ${line}`}</button>
+                </li>
+              ))}
+            </ul>
+          </section>
+          {open && (
+            <ModalDialog title="Servir" onClose={() => setOpen(null)}>
+              <button
+                type="button"
+                onClick={() => {
+                  setLines((all) => all.filter((line) => line !== open));
+                  setOpen(null);
+                }}
+              >
+                Tout servir
+              </button>
+            </ModalDialog>
+          )}
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<Lines />);
+    await user.click(screen.getByRole('button', { name: 'Servir Gratin' }));
+    await user.click(screen.getByRole('button', { name: 'Tout servir' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Servir Gratin' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Servir Soupe' })).toHaveFocus();
+  });
+
   it('puts the focus where asked when it opens', () => {
     function WithBox() {
       const box = useRef<HTMLInputElement | null>(null);
