@@ -56,8 +56,11 @@ async function dragWithMouse(page: Page, handle: Locator, target: Locator, while
   await page.mouse.up();
 }
 
-/** Drags a basket line with one finger: held still past the 150 ms press, moved to the slot, lifted once it lights up. */
-async function dragWithTouch(page: Page, handle: Locator, target: Locator): Promise<void> {
+/**
+ * Drags a basket line with one finger: held still past the 150 ms press, moved to the slot, lifted
+ * once it lights up; `whileOver` runs with the finger on the slot, before the lift.
+ */
+async function dragWithTouch(page: Page, handle: Locator, target: Locator, whileOver?: () => Promise<void>): Promise<void> {
   const from = (await handle.boundingBox())!;
   const to = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -69,6 +72,7 @@ async function dragWithTouch(page: Page, handle: Locator, target: Locator): Prom
   await page.waitForTimeout(250);
   for (let step = 1; step <= 12; step += 1) await touch('touchMove', x0 + ((x1 - x0) * step) / 12, y0 + ((y1 - y0) * step) / 12);
   await expect(target).toHaveAttribute('data-drop-over', 'true');
+  if (whileOver) await whileOver();
   await touch('touchEnd', x1, y1);
   await cdp.detach();
 }
@@ -412,4 +416,28 @@ test.describe('serving leftovers right after the drop', () => {
       }
     });
   }
+
+  test('on a phone, a finger takes a leftover from the sheet to dinner, the sheet stepping aside meanwhile', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signUpThroughApi(page, newAccount('Maël'));
+    const today = WEEK_DAYS[(new Date().getUTCDay() + 6) % 7]!;
+    await planThroughApi(page, { weekDay: today, meal: 'dejeuner', recipe: 'Quiche lorraine', portionsRequested: 1 });
+    await page.goto('/');
+    const meals = page.getByRole('listitem').filter({ has: page.getByRole('heading', { level: 3 }) });
+    const meal = (name: string) => meals.filter({ has: page.getByRole('heading', { name, exact: true }) });
+    await expect(meal('Déjeuner').getByText('Quiche lorraine · ×6')).toBeVisible();
+    await page.getByRole('button', { name: 'Restes de la semaine' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Restes disponibles' });
+    const handle = sheet.getByRole('button', { name: 'Glisser les restes de Quiche lorraine vers un créneau' });
+    await dragWithTouch(page, handle, meal('Dîner'), async () => {
+      const sheetBox = (await sheet.boundingBox())!;
+      expect(sheetBox.y).toBeGreaterThanOrEqual(844);
+    });
+    const serve = page.getByRole('dialog', { name: 'Servir des restes de Quiche lorraine' });
+    await serve.getByRole('button', { name: 'Ajouter au planning' }).tap();
+    await expect(serve).toHaveCount(0);
+    await expect(meal('Dîner').getByText('Quiche lorraine · ×5')).toBeVisible();
+    // The sheet came back once the line was dropped.
+    await expect(sheet.getByText('Aucun reste cette semaine.')).toBeInViewport();
+  });
 });
