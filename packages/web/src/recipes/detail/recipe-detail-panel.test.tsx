@@ -1,10 +1,10 @@
 import type { Recipe, SourcePreview } from '@gamellia/shared/wire';
+import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
-import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from '../../test/fake-server';
+import { ToursHarness } from '../../test/render-app';
 import type { DetailState } from './detail-state';
 import { RecipeDetailPanel } from './recipe-detail-panel';
 
@@ -32,11 +32,9 @@ const preview: SourcePreview = {
 };
 
 const draw = (state: DetailState, showActions?: boolean, portions?: number) =>
-  render(
-    <MemoryRouter>
-      <RecipeDetailPanel state={state} showActions={showActions} portions={portions} client={createFakeServer().client} />
-    </MemoryRouter>,
-  );
+  render(<RecipeDetailPanel state={state} showActions={showActions} portions={portions} client={createFakeServer().client} />, {
+    wrapper: ToursHarness,
+  });
 
 const catalogue = ingredientList();
 const food = (key: string) => catalogue.find((ingredient) => ingredient.key === key)!;
