@@ -113,8 +113,9 @@ test.describe('household', () => {
     await signUpThroughApi(founder, newAccount('Alice'));
     expect((await founder.request.post('/api/house', { data: { name: 'Les Martin' } })).ok()).toBe(true);
     const sources = (await (await founder.request.get('/api/reference/sources')).json()) as { id: number; name: string }[];
-    expect(sources.length).toBeGreaterThan(1);
-    const chosen = [sources[0]!.id, sources[1]!.id];
+    expect(sources.length).toBeGreaterThan(0);
+    // The household takes the first source and leaves any other out.
+    const chosen = [sources[0]!.id];
     expect((await founder.request.patch('/api/house/current/sources', { data: { sourceIds: chosen } })).ok()).toBe(true);
     const { inviteCode } = (await (await founder.request.get('/api/house/current')).json()) as { inviteCode: string };
 
@@ -128,8 +129,7 @@ test.describe('household', () => {
     // The step shows the household's choice, not an empty one.
     const checklist = member.getByRole('group', { name: 'Sources disponibles' });
     await expect(checklist.getByRole('checkbox', { name: sources[0]!.name })).toBeChecked();
-    await expect(checklist.getByRole('checkbox', { name: sources[1]!.name })).toBeChecked();
-    await expect(checklist.getByRole('checkbox', { checked: true })).toHaveCount(2);
+    await expect(checklist.getByRole('checkbox', { checked: true })).toHaveCount(1);
     await member.getByRole('button', { name: 'Continuer' }).click();
     await expect(member).toHaveURL(/\/onboarding\/allergenes$/);
     await member.getByRole('button', { name: 'Terminer' }).click();

@@ -195,6 +195,9 @@ test.describe('planning a week', () => {
 
     await page.getByRole('button', { name: 'Restes de la semaine' }).click();
     const handle = page.getByRole('button', { name: 'Glisser les restes de Quiche lorraine vers un créneau' });
+    // What a screen reader says of the handle is French, from its role to how to drag it.
+    await expect(handle).toHaveAttribute('aria-roledescription', 'restes à déplacer');
+    await expect(handle).toHaveAccessibleDescription(/^Pour déplacer des restes, appuyez sur Espace\./);
     const serve = page.getByRole('dialog', { name: 'Servir des restes de Quiche lorraine' });
     const tuesdayDinner = await slotCell(page, 'Mardi', 'Dîner');
     const wednesdayDinner = await slotCell(page, 'Mercredi', 'Dîner');

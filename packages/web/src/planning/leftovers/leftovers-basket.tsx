@@ -141,7 +141,12 @@ function LeftoverLine({ entry, discarding, onDiscard }: { entry: LeftoverEntry; 
   const t = useT();
   const { item, available } = entry;
   const data: LeftoverDragData = { sourceItemId: item.id, recipeName: item.recipe.name, available, cookedAt: { weekDay: item.weekDay, meal: item.meal } };
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({ id: leftoverDragId(item.id), data });
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({
+    id: leftoverDragId(item.id),
+    data,
+    // Screen readers say this after the name; the drag kit's own word is English.
+    attributes: { roleDescription: t('planning.dnd.roleDescription') },
+  });
   return (
     <li ref={setNodeRef} className="leftovers__line" data-dragging={isDragging || undefined}>
       <button

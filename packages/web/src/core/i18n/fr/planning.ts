@@ -25,6 +25,7 @@ export default {
     drop: 'Restes de {{recipe}} déposés sur {{slot}}.',
     dropNothing: 'Restes de {{recipe}} relâchés hors des créneaux, rien ne change.',
     cancel: 'Déplacement des restes de {{recipe}} annulé.',
+    roleDescription: 'restes à déplacer',
   },
   leftovers: {
     tooltip: 'Restes de la semaine',
