@@ -40,7 +40,7 @@ type AddToSlotClient = Pick<
   | 'getCurrentHouse'
   | 'getSources'
   | 'getHouseSourceIds'
-  | 'listRecipes'
+  | 'listRecipesPage'
   | 'getRecipe'
   | 'addPlanningItem'
   | 'browseSource'
@@ -54,7 +54,10 @@ interface Draft {
   externalId: string;
 }
 
-type RecipeList = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; recipes: RecipeSummary[] };
+type RecipeList =
+  | { status: 'loading' }
+  | { status: 'error' }
+  | { status: 'loaded'; recipes: RecipeSummary[]; next: string | null; total: number; more: 'idle' | 'loading' | 'error' };
 
 export interface AddToSlotDialogProps {
   slot: MealSlot;
@@ -193,18 +196,37 @@ function useBrowseState(client: AddToSlotClient) {
     const ticket = latestList.begin();
     const search = appliedSearch.trim();
     client
-      .listRecipes(tab, {
+      .listRecipesPage(tab, {
         ...(search ? { search } : {}),
         ...(wholeHousehold ? { suitableForHousehold: true } : {}),
         ingredientIds,
         dietIds,
       })
       .then(
-        (recipes) => ticket.isCurrent() && setList({ status: 'loaded', recipes }),
+        (page) => ticket.isCurrent() && setList({ status: 'loaded', recipes: page.items, next: page.next, total: page.total, more: 'idle' }),
         () => ticket.isCurrent() && setList({ status: 'error' }),
       );
     return () => latestList.cancel();
   }, [client, latestList, tab, appliedSearch, ingredientIds, dietIds, wholeHousehold]);
+
+  const latestMore = useLatestRequest();
+  const loadMore = () => {
+    if (list.status !== 'loaded' || list.next === null || list.more === 'loading' || !isCatalogueTab(tab)) return;
+    const address = list.next;
+    const ticket = latestMore.begin();
+    setList({ ...list, more: 'loading' });
+    client.listRecipesPage(tab, undefined, address).then(
+      (page) =>
+        ticket.isCurrent() &&
+        // A list shown since (other tab, search or filter) has another next page: this one is stale.
+        setList((current) => {
+          if (current.status !== 'loaded' || current.next !== address) return current;
+          const known = new Set(current.recipes.map((r) => r.id));
+          return { ...current, recipes: [...current.recipes, ...page.items.filter((r) => !known.has(r.id))], next: page.next, total: page.total, more: 'idle' };
+        }),
+      () => ticket.isCurrent() && setList((current) => (current.status === 'loaded' ? { ...current, more: 'error' } : current)),
+    );
+  };
 
   /** Every change of the query shows the list as loading until its answer comes. */
   const requery = <T,>(set: (value: T) => void) => (value: T) => {
@@ -261,6 +283,7 @@ function useBrowseState(client: AddToSlotClient) {
     ingredients,
     diets,
     list,
+    loadMore,
     detail,
     selected,
     draft,
@@ -383,7 +406,22 @@ function RecipeResults({ browse }: { browse: BrowseState }) {
   if (list.recipes.length === 0) return <p className="add-to-slot__status">{t('planning.picker.empty')}</p>;
   return (
     <div className="add-to-slot__results">
-      <RecipeTable recipes={list.recipes} selectedId={browse.selected?.id ?? null} onSelect={browse.chooseRow} />
+      <div className="add-to-slot__list">
+        {Number.isFinite(list.total) && (
+          <p className="add-to-slot__count" aria-live="polite">
+            {t(list.total === 1 ? 'recipes.countOne' : 'recipes.countMany', { count: list.total.toLocaleString('fr-FR') })}
+          </p>
+        )}
+        <RecipeTable
+          recipes={list.recipes}
+          selectedId={browse.selected?.id ?? null}
+          onSelect={browse.chooseRow}
+          hasMore={list.next !== null && list.more !== 'loading'}
+          onLoadMore={browse.loadMore}
+        />
+        {list.more === 'loading' && <p className="add-to-slot__status">{t('planning.picker.loading')}</p>}
+        {list.more === 'error' && <p className="add-to-slot__status" role="alert">{t('common.loadError')}</p>}
+      </div>
       <RecipeDetailPanel state={browse.detail} showActions={false} />
     </div>
   );
