@@ -1,6 +1,6 @@
 import { RECIPE_TABS, type RecipeTab } from '@gamellia/shared/enums';
 import type { Diet, Ingredient, MealSlot, PlanningItem, Recipe, RecipePayload, RecipeSummary } from '@gamellia/shared/wire';
-import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
@@ -325,8 +325,8 @@ function BrowseStep({
 function Filters({ browse }: { browse: BrowseState }) {
   const t = useT();
   const ingredientsLabelId = useId();
-  const byId = new Map(browse.ingredients.map((ingredient) => [ingredient.id, ingredient]));
-  const chosen = browse.ingredientIds.map((id) => byId.get(id)).filter((ingredient) => ingredient !== undefined);
+  // The chips follow the ingredient list, whatever order they were chosen in.
+  const chosen = browse.ingredients.filter((ingredient) => browse.ingredientIds.includes(ingredient.id));
   return (
     <div className="add-to-slot__filters">
       <input
@@ -406,6 +406,8 @@ function ConfirmStep({
 }) {
   const t = useT();
   const inputId = useId();
+  const formId = useId();
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const [portionsText, setPortionsText] = useState(() => (recipe.portions > 0 ? String(recipe.portions) : ''));
   const [adding, setAdding] = useState(false);
   const [addError, setAddError] = useState<string | null>(null);
@@ -431,22 +433,32 @@ function ConfirmStep({
       title={t('planning.picker.confirmTitle', { recipe: recipe.name })}
       onClose={onClose}
       className="add-to-slot"
+      initialFocus={inputRef}
       footer={
         <>
           <button type="button" className="button" disabled={adding} onClick={onBack}>
             {t('planning.picker.backButton')}
           </button>
-          <button type="button" className="button button--primary" disabled={adding} onClick={() => void add()}>
+          <button type="submit" form={formId} className="button button--primary" disabled={adding}>
             {adding ? t('planning.picker.adding') : t('planning.picker.confirmButton')}
           </button>
         </>
       }
     >
-      <div className="field">
+      {/* A form, so that Enter in the box confirms as the button does. */}
+      <form
+        id={formId}
+        className="field"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!adding) void add();
+        }}
+      >
         <label className="field__label" htmlFor={inputId}>
           {t('planning.picker.portionsRequestedLabel')}
         </label>
         <input
+          ref={inputRef}
           id={inputId}
           className="field__input"
           type="number"
@@ -455,7 +467,7 @@ function ConfirmStep({
           value={portionsText}
           onChange={(event) => setPortionsText(event.target.value)}
         />
-      </div>
+      </form>
       {hint && <p className="add-to-slot__hint">{t('planning.picker.batchedHint', hint)}</p>}
       {addError && (
         <p className="field__message" role="alert">
