@@ -24,6 +24,8 @@ import { adminApiRoutes, userApiRoutes } from './routes.js';
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
+/** Longest path parameter: a source item's external id is one encoded segment, often past the router's default 100. */
+export const MAX_PARAM_LENGTH = 2048;
 
 /** Writes that touch only accounts, sessions and the worker's heartbeats, which no cached answer holds. */
 const SESSION_ONLY_WRITES = new Set([
@@ -90,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     requestIdHeader: false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // One line per request, written when the answer is sent (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
@@ -150,7 +153,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) => callback(null, origin !== undefined && corsOrigins.has(origin)),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['Link', 'X-Total-Count', 'ETag', 'Retry-After'],
     maxAge: 600,
   });
 

@@ -62,7 +62,7 @@ describe('route table, signed in', () => {
     expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' });
   });
 
-  it.each(['/recettes/importer/marmite/a%2Fb'])(
+  it.each(['/telecharger'])(
     'shows %s in place',
     async (path) => {
       const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });
@@ -70,6 +70,12 @@ describe('route table, signed in', () => {
       expect(app.current()).toEqual({ pathname: path, action: 'POP' });
     },
   );
+
+  it('shows the import review at /recettes/importer, also for an item id holding an encoded "/"', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/recettes/importer/marmite/a%2Fb' });
+    expect(await screen.findByRole('heading', { name: "Revoir l'import" })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/recettes/importer/marmite/a%2Fb', action: 'POP' });
+  });
 
   it('shows the cooking session at /cuisiner', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/cuisiner' });

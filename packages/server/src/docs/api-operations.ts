@@ -4,10 +4,12 @@ import { contactMessageRules } from '@gamellia/shared/rules/contact';
 import { correctionRules } from '@gamellia/shared/rules/corrections';
 import { houseNameRules, inviteCodeRules, sourceIdsRules } from '@gamellia/shared/rules/household';
 import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gamellia/shared/rules/planning';
-import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules } from '@gamellia/shared/rules/profile';
+import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules, tourCompletionRules } from '@gamellia/shared/rules/profile';
+import { tourCreationRules, tourUpdateRules } from '@gamellia/shared/rules/admin';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
 import { heartbeatRules } from '@gamellia/shared/rules/server';
 import { freeItemRules, weekChecksRules } from '@gamellia/shared/rules/shared-lists';
+import { sourceBrowseQueryRules } from '@gamellia/shared/rules/sources';
 import type { z } from 'zod';
 
 export type Access = 'public' | 'user' | 'operator' | 'worker';
@@ -80,6 +82,9 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'POST /api/cooking-session/checks': { summary: 'Cocher ou décocher des tâches de la session de cuisine', access: 'user', body: weekChecksRules, answers: 'WeekCheck[]' },
   'POST /api/shopping-list/free-items': { summary: 'Ajouter un article à la liste de courses', access: 'user', body: freeItemRules, answers: 'FreeShoppingItem', status: 201 },
   'DELETE /api/shopping-list/free-items/:id': { summary: 'Retirer un article de la liste de courses', access: 'user', status: 204 },
+  'GET /api/sources/:key/browse': { summary: 'Parcourir une source du foyer', access: 'user', query: sourceBrowseQueryRules, answers: 'SourceBrowsePage' },
+  'GET /api/sources/:key/preview/:externalId': { summary: 'Aperçu d’une recette d’une source', access: 'user', answers: 'SourcePreview' },
+  'POST /api/sources/:key/import/:externalId': { summary: 'Importer une recette d’une source', access: 'user', body: recipeRules, answers: 'Recipe', status: 201 },
   'GET /api/docs': { summary: 'Cette documentation', access: 'public', answers: 'text/html' },
   'GET /api/docs/openapi.json': { summary: 'Description OpenAPI 3.1', access: 'public', answers: 'OpenAPI document' },
   'POST /api/internal/worker/heartbeat': { summary: 'Compte rendu du worker', access: 'worker', body: heartbeatRules, status: 204 },
@@ -87,4 +92,11 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'POST /api/admin/api/auth/logout': { summary: 'Déconnexion opérateur', access: 'operator', status: 204 },
   'GET /api/admin/api/auth/me': { summary: 'Opérateur connecté', access: 'operator', answers: 'AdminAccount' },
   'GET /api/admin/api/metrics': { summary: 'Métriques du tableau de bord', access: 'operator', query: metricsQueryRules, answers: 'Metrics' },
+  'GET /api/profile/tours': { summary: 'Didacticiels déjà vus', access: 'user', answers: '{ completedTourKeys: string[] }' },
+  'POST /api/profile/tours/:key/complete': { summary: 'Noter la fin d’un didacticiel', access: 'user', body: tourCompletionRules, status: 204 },
+  'GET /api/admin/api/tours': { summary: 'Scénarios des didacticiels', access: 'operator', answers: 'AdminTourScenario[]' },
+  'GET /api/admin/api/tours/targets': { summary: 'Éléments que les didacticiels peuvent surligner', access: 'operator', answers: 'TourTarget[]' },
+  'POST /api/admin/api/tours': { summary: 'Créer un scénario', access: 'operator', body: tourCreationRules, answers: 'AdminTourScenario', status: 201 },
+  'PATCH /api/admin/api/tours/:id': { summary: 'Enregistrer un scénario', access: 'operator', body: tourUpdateRules, status: 204 },
+  'DELETE /api/admin/api/tours/:id': { summary: 'Supprimer un scénario', access: 'operator', status: 204 },
 };

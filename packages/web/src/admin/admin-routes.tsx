@@ -8,6 +8,7 @@ import { AdminRoute } from './admin-route';
 import { DashboardPage } from './dashboard/dashboard-page';
 import type { MonitoringClient } from './monitoring/monitoring-client';
 import { MonitoringPage } from './monitoring/monitoring-page';
+import { ToursPage } from './tours/tours-page';
 
 /** The console's routes, loaded on demand under "/admin". */
 export function AdminRoutes({ client, monitoring }: { client?: AdminApiClient; monitoring?: () => MonitoringClient } = {}) {
@@ -26,7 +27,7 @@ export function AdminRoutes({ client, monitoring }: { client?: AdminApiClient; m
           <Route path="monitoring" element={<MonitoringPage {...(monitoring ? { client: monitoring() } : {})} />} />
           <Route path="corrections" element={<PlaceholderPage />} />
           <Route path="catalogue" element={<PlaceholderPage />} />
-          <Route path="didacticiels" element={<PlaceholderPage />} />
+          <Route path="didacticiels" element={<ToursPage />} />
           <Route path="messages" element={<PlaceholderPage />} />
         </Route>
         <Route path="*" element={<Navigate to="/" replace />} />

@@ -1,7 +1,7 @@
 import type { FreeShoppingItem, ShoppingListItem } from '@gamellia/shared/wire';
 import type { Translate } from '../core/i18n/catalogue';
-import { formatQuantity } from '../core/i18n/format';
-import { categoryLabel, ingredientLabel, unitLabel } from '../recipes/food/labels';
+import { categoryLabel, ingredientLabel } from '../recipes/food/labels';
+import { quantityText } from '../recipes/food/quantity-text';
 import type { ShoppingGroup } from './shopping-groups';
 
 export interface ShareableList {
@@ -21,7 +21,7 @@ export function shoppingListText(list: ShareableList, t: Translate): string {
   for (const group of list.groups) {
     const lines = group.items
       .filter((item) => !list.checked.has(list.keyOf(item)))
-      .map((item) => t('shoppingList.share.line', { name: ingredientLabel(item.ingredient, t), quantity: `${formatQuantity(item.quantity)} ${unitLabel(item.unit, t)}` }));
+      .map((item) => t('shoppingList.share.line', { name: ingredientLabel(item.ingredient, t), quantity: quantityText(item.quantity, item.unit, t) }));
     if (lines.length > 0) sections.push([categoryLabel(group.category, t), ...lines].join('\n'));
   }
   const free = list.freeItems

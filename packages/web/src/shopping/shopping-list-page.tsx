@@ -8,7 +8,6 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { apiClient, type ApiClient } from '../core/api/api-client';
 import { failureLabel } from '../core/api/error-labels';
 import { useLatestRequest } from '../core/async/latest';
-import { formatQuantity } from '../core/i18n/format';
 import { useT } from '../core/i18n/messages';
 import { liveChannel, silentChannel, type LiveChannel } from '../core/realtime/live-channel';
 import { CheckOption } from '../core/ui/check-option';
@@ -16,7 +15,8 @@ import { FormField } from '../core/ui/form-field';
 import { currentWeekStart, formatWeekRange, weekKey } from '../planning/week/week-math';
 import { WeekNavigator } from '../planning/week/week-navigator';
 import { CategoryIcon, FoodIcon } from '../recipes/food/food-icon';
-import { categoryLabel, ingredientLabel, unitLabel } from '../recipes/food/labels';
+import { categoryLabel, ingredientLabel } from '../recipes/food/labels';
+import { quantityText } from '../recipes/food/quantity-text';
 import { localCheckStore, SHOPPING_LIST_PREFIX, type LocalCheckStore } from './local-check-store';
 import { shoppingListText } from './share-text';
 import { pendingCheckStore, type PendingCheckStore } from './shared-checks';
@@ -196,7 +196,7 @@ export function ShoppingListPage({
                     <CheckOption checked={isChecked} onChange={(next) => tick(key, next)} className={isChecked ? 'shopping-line is-done' : 'shopping-line'}>
                       <FoodIcon icon={item.ingredient.icon} />
                       <span className="shopping-line__name">{ingredientLabel(item.ingredient, t)}</span>
-                      <span className="shopping-line__quantity">{`${formatQuantity(item.quantity)} ${unitLabel(item.unit, t)}`}</span>
+                      <span className="shopping-line__quantity">{quantityText(item.quantity, item.unit, t)}</span>
                     </CheckOption>
                   </li>
                 );

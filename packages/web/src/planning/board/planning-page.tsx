@@ -1,14 +1,16 @@
 import { PLANNING_CHANGED_EVENT, type PlanningChangedEvent } from '@gamellia/shared/household-events';
 import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
+import { useAuth } from '../../core/auth/auth-context';
 import { useT } from '../../core/i18n/messages';
 import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
 import { liveChannel, silentChannel, type LiveChannel } from '../../core/realtime/live-channel';
+import { useTour } from '../../tours/tour-context';
 import { LeftoverAssignDialog } from '../leftovers/leftover-assign-dialog';
 import { LeftoversBasket } from '../leftovers/leftovers-basket';
 import { currentWeekStart, todayIndexInWeek, weekKey } from '../week/week-math';
@@ -27,6 +29,21 @@ type LoadState =
   | { status: 'loading'; weekKey: string }
   | { status: 'error'; weekKey: string }
   | { status: 'loaded'; weekKey: string; week: PlanningWeek | null };
+
+const FIRST_VISIT_TOUR = 'general';
+
+/** Starts the first-visit tour once per display of the board, as soon as the tours are known for the signed-in user. */
+function useFirstVisitTour(): void {
+  const { user } = useAuth();
+  const { isReady, isTourCompleted, startTour } = useTour();
+  const attempted = useRef(false);
+  useEffect(() => {
+    if (attempted.current || !isReady || user === null || isTourCompleted(FIRST_VISIT_TOUR)) return;
+    // Set at the first attempt, whether or not the tour could start.
+    attempted.current = true;
+    startTour(FIRST_VISIT_TOUR);
+  }, [isReady, user, isTourCompleted, startTour]);
+}
 
 /** The home screen: one week of meals, its leftovers and the way to the cooking session. */
 export function PlanningPage({
@@ -49,6 +66,7 @@ export function PlanningPage({
   const [pendingDrop, setPendingDrop] = useState<LeftoverDrop | null>(null);
   // Paper always gets the week table, whatever the screen's width.
   const [printing, setPrinting] = useState(false);
+  useFirstVisitTour();
 
   useEffect(() => {
     const ticket = latestLoad.begin();
