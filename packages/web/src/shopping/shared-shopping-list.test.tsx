@@ -4,7 +4,7 @@ import type { FreeShoppingItem, ShoppingList, WeekCheck } from '@gamellia/shared
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { camille, createFakeServer, jsonAnswer, noContent, type RecordedRequest } from '../test/fake-server';
+import { camille, createFakeServer, failure, jsonAnswer, noContent, type RecordedRequest } from '../test/fake-server';
 import { FakeLiveChannel } from '../test/fake-live-channel';
 import { installViewport } from '../test/match-media';
 import { renderWithSession } from '../test/render-app';
@@ -92,6 +92,17 @@ describe('ShoppingListPage shared with the household', () => {
     act(() => live.reconnect());
     await waitFor(() => expect(sent(server)).toHaveLength(2));
     expect(sent(server)[1]).toEqual({ date: WEEK, checks: [{ key: carrotKey, checked: true, at: '2025-03-05T12:00:00.000Z' }] });
+    await waitFor(() => expect(localStorage.getItem(`gamellia:pendingChecks:shopping:${WEEK}`)).toBeNull());
+    expect(await box(/Carotte/)).toBeChecked();
+  });
+
+  it('drops a tick the server refuses as malformed instead of sending it for ever, and keeps it on screen', async () => {
+    const user = userEvent.setup();
+    const { server } = setUp();
+    await waitFor(() => expect(server.requests.some((r) => r.path === `/shopping-list/checks?date=${WEEK}`)).toBe(true));
+    server.on('POST /shopping-list/checks', () => failure(400, 'VALIDATION_ERROR'));
+    await user.click(await box(/Carotte/));
+    await waitFor(() => expect(sent(server)).toHaveLength(1));
     await waitFor(() => expect(localStorage.getItem(`gamellia:pendingChecks:shopping:${WEEK}`)).toBeNull());
     expect(await box(/Carotte/)).toBeChecked();
   });

@@ -2,6 +2,7 @@ import { CHECKS_CHANGED_EVENT, type ChecksChangedEvent } from '@gamellia/shared/
 import type { CheckListKind, WeekCheck } from '@gamellia/shared/wire';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../core/api/api-client';
+import { ApiError } from '../core/api/api-error';
 import type { LiveChannel } from '../core/realtime/live-channel';
 import { toggled, type LocalCheckStore } from './local-check-store';
 import { checkedKeys, mergeChecks, withoutSent, withPending, type CheckStates, type PendingCheckStore } from './shared-checks';
@@ -62,18 +63,21 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
       return;
     }
     sending.current = true;
+    let waiting = pending.load(list, weekKey);
     try {
       for (;;) {
         resend.current = false;
-        const waiting = pending.load(list, weekKey);
+        waiting = pending.load(list, weekKey);
         if (waiting.length === 0) break;
         const answer = await client.sendWeekChecks(list, { date: weekKey, checks: waiting });
         pending.save(list, weekKey, withoutSent(pending.load(list, weekKey), waiting));
         apply(answer);
         if (!resend.current) break;
       }
-    } catch {
-      // Offline or refused: the ticks stay pending until the connection is back.
+    } catch (failure) {
+      // Ticks the server finds malformed would be refused for ever: they are dropped. Otherwise
+      // (offline, server down) they stay pending until the connection is back.
+      if (failure instanceof ApiError && failure.status === 400) pending.save(list, weekKey, withoutSent(pending.load(list, weekKey), waiting));
     } finally {
       sending.current = false;
     }
