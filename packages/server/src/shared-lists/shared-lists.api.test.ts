@@ -138,7 +138,7 @@ describeApi('shared ticks, free articles and the household channel', (dialect) =
       await call(sam, 'POST', '/shopping-list/free-items', { date: WEEK, name: 'Éponges', quantity: '2 paquets' });
 
       // Sam's device holds the old answer: it gets the new one, not a 304.
-      const after = await call(sam, 'GET', `/shopping-list?date=${WEEK}`);
+      const after = await t.app.inject({ method: 'GET', url: `/api/shopping-list?date=${WEEK}`, headers: { ...sam.headers, 'if-none-match': before.headers.etag as string } });
       expect(after.statusCode).toBe(200);
       const list: ShoppingList = after.json();
       expect(list.freeItems!.map((free) => [free.name, free.quantity, free.addedBy?.firstName])).toEqual([
