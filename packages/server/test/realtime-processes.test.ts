@@ -13,11 +13,13 @@ describe.skipIf(!testDialects().includes('postgres'))('household events across s
   const sockets: Socket[] = [];
   const ports: number[] = [];
   let cleanUp = async () => {};
+  let databaseName = '';
 
   beforeAll(async () => {
     const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
     await admin.connect();
     const name = `realtime_${process.pid}_${Date.now()}`;
+    databaseName = name;
     await admin.query(`create database ${name}`);
     const url = new URL(process.env.TEST_DATABASE_URL!);
     url.pathname = `/${name}`;
@@ -106,5 +108,34 @@ describe.skipIf(!testDialects().includes('postgres'))('household events across s
     expect((await api(0, 'POST', '/auth/logout', sam.token)).status).toBe(204);
     expect(await closed).toBe('io server disconnect');
     expect(leaSocket.connected).toBe(true);
+  }, 30_000);
+
+  it('survives losing its listening connection to the database, and carries events again once it is back', async () => {
+    const lea = await signUp(0, 'Lou');
+    const sam = await signUp(1, 'Max');
+    expect((await api(0, 'POST', '/house', lea.token, { name: 'Les Durand' })).status).toBe(204);
+    const house = (await api(0, 'GET', '/house/current', lea.token)).body as { inviteCode: string };
+    expect((await api(1, 'POST', '/house/join', sam.token, { inviteCode: house.inviteCode })).status).toBe(204);
+    const samSocket = await connect(1, sam.token);
+
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      const { rowCount } = await admin.query("select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and query like 'LISTEN%'", [databaseName]);
+      expect(rowCount).toBe(2);
+    } finally {
+      await admin.end();
+    }
+    // Both processes are still serving, and within a few seconds events cross again.
+    const deadline = Date.now() + 15_000;
+    for (let attempt = 0; ; attempt += 1) {
+      expect(servers.map((server) => server.child.exitCode)).toEqual([null, null]);
+      const key = `retour-${attempt}`;
+      const heard = eventOf(samSocket, key);
+      expect((await tick(0, lea.token, key)).status).toBe(200);
+      const crossed = await Promise.race([heard.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 500))]);
+      if (crossed) break;
+      if (Date.now() > deadline) throw new Error('events never crossed again');
+    }
   }, 30_000);
 });

@@ -24,6 +24,9 @@ export function postgresRealtimeAdapter(pool: pg.Pool, schema: string, log: Fast
         return new Promise<never>(() => {});
       }
       acquired.add(client);
+      // A checked-out connection reports its failures on itself: unheard, a database restart would
+      // end the process. The adapter reconnects when the connection ends.
+      client.on('error', (error) => log.warn({ err: error }, 'real-time adapter connection lost'));
       const release = client.release.bind(client);
       client.release = (error?: Error | boolean) => {
         acquired.delete(client);
