@@ -177,6 +177,30 @@ describeApi('shared ticks, free articles and the household channel', (dialect) =
     expect(week.items.map((item) => item.addedBy)).toEqual([{ id: sam.id, firstName: 'Sam' }]);
   });
 
+  it('keeps what a deleted account ticked, added and planned for the household, without its name; a user alone takes theirs along', async () => {
+    const { lea, sam } = await household();
+    const recipes = (await call(lea, 'GET', '/recipes?tab=publique')).json() as { id: number }[];
+    await call(sam, 'POST', '/planning/items', { date: WEEK, weekDay: 'lundi', meal: 'diner', recipeId: recipes[0]!.id, portionsRequested: 2 });
+    await call(sam, 'POST', '/shopping-list/free-items', { date: WEEK, name: 'Sel' });
+    await tick(sam, [{ key: '12-3', checked: true, at: '2025-03-05T10:00:00.000Z' }]);
+    const alone = await signUpUser(t.app);
+    await call(alone, 'POST', '/shopping-list/free-items', { date: WEEK, name: 'Poivre' });
+    await tick(alone, [{ key: '1-1', checked: true, at: '2025-03-05T10:00:00.000Z' }]);
+
+    for (const user of [sam, alone]) {
+      const deleted = await t.app.inject({ method: 'DELETE', url: '/api/auth/me', headers: user.headers, payload: { password: user.password } });
+      expect(deleted.statusCode).toBe(204);
+    }
+    expect(await checksOf(lea)).toEqual([{ key: '12-3', checked: true, at: '2025-03-05T10:00:00.000Z', byUserId: null }]);
+    const list: ShoppingList = (await call(lea, 'GET', `/shopping-list?date=${WEEK}`)).json();
+    expect(list.freeItems!.map((item) => [item.name, item.addedBy])).toEqual([['Sel', null]]);
+    const week: PlanningWeek = (await call(lea, 'GET', `/planning?date=${WEEK}`)).json();
+    expect(week.items.map((item) => item.addedBy)).toEqual([null]);
+    const leftOver = await t.db.selectFrom('shopping_free_items').select('name').where('name', '=', 'Poivre').execute();
+    expect(leftOver).toEqual([]);
+    expect(await t.db.selectFrom('week_checks').select('line_key').where('line_key', '=', '1-1').execute()).toEqual([]);
+  });
+
   describe('channel', () => {
     it.each([
       ['no session', () => ({})],
@@ -271,12 +295,18 @@ describeApi('shared ticks, free articles and the household channel', (dialect) =
       const samSocket = connect({ token: sam.token });
       await connected(samSocket);
       const samHeard = record(samSocket, CHECKS_CHANGED_EVENT);
+      await tick(sam, [{ key: '9-9', checked: true, at: new Date().toISOString() }]);
+      await call(sam, 'POST', '/shopping-list/free-items', { date: WEEK, name: 'Sucre' });
+      const { house_id: houseId } = await t.db.selectFrom('users').select('house_id').where('id', '=', lea.id).executeTakeFirstOrThrow();
       expect((await call(lea, 'DELETE', '/house/current')).statusCode).toBe(204);
+      // The household's ticks and articles go with it.
+      expect(await t.db.selectFrom('week_checks').select('line_key').where('house_id', '=', houseId).execute()).toEqual([]);
+      expect(await t.db.selectFrom('shopping_free_items').select('name').where('house_id', '=', houseId).execute()).toEqual([]);
       await tick(lea, [{ key: '1-2', checked: true, at: new Date().toISOString() }]);
       const own = next(samSocket, CHECKS_CHANGED_EVENT);
       await tick(sam, [{ key: '3-4', checked: true, at: new Date().toISOString() }]);
       await own;
-      expect(samHeard).toHaveLength(1);
+      expect(samHeard).toHaveLength(2);
     });
 
     it('closes the sockets of a session when it signs out, and only those', async () => {
