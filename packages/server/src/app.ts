@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { GLOBAL_SCOPE } from './cache/change-versions.repository.js';
+import { createSessionCache } from './cache/session-cache.js';
 import { createWeekCache, ownerScope } from './cache/week-cache.js';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
@@ -109,8 +110,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
-  const weekCache = createWeekCache(database.db);
+  // One server process per SQLite file (the lock file sees to it): its counters can be kept in memory.
+  const weekCache = createWeekCache(database.db, { singleProcess: database.dialect === 'sqlite' });
   app.decorate('weekCache', weekCache);
+  app.decorate('sessionCache', database.dialect === 'sqlite' ? createSessionCache() : null);
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('rateLimits', {
