@@ -1,69 +1,106 @@
 /**
- * The few French verb forms recipe steps use: the infinitive ("Émincer"), the imperative of
- * vous and of tu ("Émincez", "Émince") and the gerund after "en" ("en remuant"). Participles
- * ("émincé", "fondu") are deliberately absent: they describe a state, not an action.
+ * The French verb forms recipe steps use: the infinitive ("Émincer"), the imperative of vous
+ * and of tu ("Émincez", "Émince", and the slip "Fouettes" recipe sites make), the gerund after "en"
+ * ("en remuant"), the present after a subject pronoun ("on fait revenir", "il blanchit") and
+ * the past participle ("émincé", "fondu"). A participle alone describes a state, not an
+ * action; the recogniser reads it as one only in a passive or after "avoir".
  */
 
-export type VerbForm = 'infinitive' | 'vous' | 'tu' | 'gerund';
+export type VerbForm = 'infinitive' | 'vous' | 'tu' | 'gerund' | 'present' | 'participle';
 
 export interface Inflection {
   form: VerbForm;
   word: string;
 }
 
-/** Normalised forms (accents folded) of the irregular verbs cooks use: vous, tu, gerund. */
-const IRREGULAR: Record<string, readonly [string | null, string | null, string | null]> = {
-  faire: ['faites', 'fais', 'faisant'],
-  refaire: ['refaites', 'refais', 'refaisant'],
-  cuire: ['cuisez', 'cuis', 'cuisant'],
-  precuire: ['precuisez', 'precuis', 'precuisant'],
-  recuire: ['recuisez', 'recuis', 'recuisant'],
-  bouillir: ['bouillez', 'bous', 'bouillant'],
-  frire: [null, 'fris', null],
-  confire: ['confisez', 'confis', 'confisant'],
-  reduire: ['reduisez', 'reduis', 'reduisant'],
-  fondre: ['fondez', null, null],
-  detendre: ['detendez', 'detends', 'detendant'],
-  revenir: ['revenez', null, null],
-  mettre: ['mettez', 'mets', 'mettant'],
-  remettre: ['remettez', 'remets', 'remettant'],
-  battre: ['battez', 'bats', 'battant'],
-  rebattre: ['rebattez', 'rebats', 'rebattant'],
-  prendre: ['prenez', 'prends', 'prenant'],
-  poursuivre: ['poursuivez', 'poursuis', 'poursuivant'],
-  suivre: ['suivez', 'suis', 'suivant'],
-  servir: ['servez', 'sers', 'servant'],
-  couvrir: ['couvrez', 'couvre', 'couvrant'],
-  recouvrir: ['recouvrez', 'recouvre', 'recouvrant'],
-  sortir: ['sortez', 'sors', 'sortant'],
-  moudre: ['moulez', 'mouds', 'moulant'],
+interface IrregularForms {
+  vous: string | null;
+  tu: string | null;
+  gerund: string | null;
+  /** Third person singular of the present ("on fait"). */
+  present: string | null;
+  /** Masculine singular past participle; the feminine and plural endings are derived. */
+  participle: string | null;
+}
+
+const irregular = (vous: string | null, tu: string | null, gerund: string | null, present: string | null, participle: string | null): IrregularForms => ({
+  vous,
+  tu,
+  gerund,
+  present,
+  participle,
+});
+
+/** Normalised forms (accents folded, a final "é" kept) of the irregular verbs cooks use. */
+const IRREGULAR: Record<string, IrregularForms> = {
+  faire: irregular('faites', 'fais', 'faisant', 'fait', 'fait'),
+  refaire: irregular('refaites', 'refais', 'refaisant', 'refait', 'refait'),
+  cuire: irregular('cuisez', 'cuis', 'cuisant', 'cuit', 'cuit'),
+  precuire: irregular('precuisez', 'precuis', 'precuisant', 'precuit', 'precuit'),
+  recuire: irregular('recuisez', 'recuis', 'recuisant', 'recuit', 'recuit'),
+  bouillir: irregular('bouillez', 'bous', 'bouillant', 'bout', 'bouilli'),
+  frire: irregular(null, 'fris', null, 'frit', 'frit'),
+  confire: irregular('confisez', 'confis', 'confisant', 'confit', 'confit'),
+  reduire: irregular('reduisez', 'reduis', 'reduisant', 'reduit', 'reduit'),
+  fondre: irregular('fondez', 'fonds', 'fondant', 'fond', 'fondu'),
+  detendre: irregular('detendez', 'detends', 'detendant', 'detend', 'detendu'),
+  revenir: irregular('revenez', null, null, 'revient', null),
+  mettre: irregular('mettez', 'mets', 'mettant', 'met', 'mis'),
+  remettre: irregular('remettez', 'remets', 'remettant', 'remet', 'remis'),
+  battre: irregular('battez', 'bats', 'battant', 'bat', 'battu'),
+  rebattre: irregular('rebattez', 'rebats', 'rebattant', 'rebat', 'rebattu'),
+  prendre: irregular('prenez', 'prends', 'prenant', 'prend', 'pris'),
+  poursuivre: irregular('poursuivez', 'poursuis', 'poursuivant', 'poursuit', 'poursuivi'),
+  suivre: irregular('suivez', 'suis', 'suivant', 'suit', 'suivi'),
+  servir: irregular('servez', 'sers', 'servant', 'sert', 'servi'),
+  couvrir: irregular('couvrez', 'couvre', 'couvrant', 'couvre', 'couvert'),
+  recouvrir: irregular('recouvrez', 'recouvre', 'recouvrant', 'recouvre', 'recouvert'),
+  sortir: irregular('sortez', 'sors', 'sortant', 'sort', 'sorti'),
+  moudre: irregular('moulez', 'mouds', 'moulant', 'moud', 'moulu'),
 };
 
 /** Verbs in -ir that are not of the "finir" kind and are not listed above get the infinitive only. */
 const IR_NOT_SECOND_GROUP = new Set(['ouvrir', 'offrir', 'tenir', 'venir', 'partir', 'sentir', 'courir', 'mourir', 'dormir']);
 
-/** Forms of a normalised infinitive; an unknown -re verb gets its infinitive only. */
+/** "émincé" → émincé, émincée, émincés, émincées; "fondu" → fondu, fondue, fondus, fondues. */
+function participles(masculine: string): string[] {
+  const plural = masculine.endsWith('s') ? masculine : masculine + 's';
+  return [masculine, masculine + 'e', plural, masculine + 'es'];
+}
+
+/**
+ * Forms of a normalised infinitive; an unknown -re verb gets its infinitive only. The same word
+ * may come with several forms ("émince" is the tu imperative and the present after "on").
+ */
 export function inflect(infinitive: string): Inflection[] {
   const out: Inflection[] = [{ form: 'infinitive', word: infinitive }];
-  const irregular = IRREGULAR[infinitive];
   const push = (form: VerbForm, word: string | null | undefined) => {
     if (word) out.push({ form, word });
   };
-  if (irregular) {
-    push('vous', irregular[0]);
-    push('tu', irregular[1]);
-    push('gerund', irregular[2]);
+  const known = IRREGULAR[infinitive];
+  if (known) {
+    push('vous', known.vous);
+    push('tu', known.tu);
+    push('gerund', known.gerund);
+    push('present', known.present);
+    if (known.participle) for (const p of participles(known.participle)) push('participle', p);
   } else if (infinitive.endsWith('er') && infinitive.length > 3) {
     const stem = infinitive.slice(0, -2);
     push('vous', stem + 'ez');
     push('tu', stem + 'e');
+    // "Fouettes les blancs": the indicative ending, a slip recipe sites often make.
+    push('tu', stem + 'es');
+    push('present', stem + 'e');
     // "mélanger" → "mélangeant", "émincer" → "émincant" (ç folds to c).
     push('gerund', stem + (stem.endsWith('g') ? 'eant' : 'ant'));
+    for (const p of participles(stem + 'é')) push('participle', p);
   } else if (infinitive.endsWith('ir') && infinitive.length > 3 && !IR_NOT_SECOND_GROUP.has(infinitive)) {
     const stem = infinitive.slice(0, -2);
     push('vous', stem + 'issez');
     push('tu', stem + 'is');
+    push('present', stem + 'it');
     push('gerund', stem + 'issant');
+    for (const p of participles(stem + 'i')) push('participle', p);
   }
   return out;
 }
@@ -79,7 +116,7 @@ export function looksLikeInfinitive(word: string): boolean {
 export function lemmaOf(word: string): string {
   if (looksLikeInfinitive(word)) return word;
   for (const [infinitive, forms] of Object.entries(IRREGULAR)) {
-    if (forms.includes(word)) return infinitive;
+    if (forms.vous === word || forms.tu === word || forms.gerund === word) return infinitive;
   }
   if (word.endsWith('issez') && word.length > 6) return word.slice(0, -5) + 'ir';
   if (word.endsWith('ez') && word.length > 4) return word.slice(0, -2) + 'er';

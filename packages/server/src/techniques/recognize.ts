@@ -1,5 +1,5 @@
 import type { StepTemperature } from '@gamellia/shared/wire';
-import type { CompiledSense, Lexeme, NameTrieNode, PatternEnd, RecognitionVocabulary, TrieNode } from './vocabulary';
+import type { CompiledSense, Lexeme, NameTrieNode, PatternEnd, PatternForm, RecognitionVocabulary, TrieNode } from './vocabulary';
 import { findTemperatures } from './temperatures';
 import { tokenize, type Token } from './text';
 
@@ -63,7 +63,22 @@ const DETERMINERS = new Set([
   'le', 'la', 'les', 'l', 'un', 'une', 'des', 'du', 'votre', 'vos', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'ce', 'cet', 'cette', 'ces', 'leur', 'leurs',
 ]);
 /** Tu imperatives that are far more often nouns. */
-const TU_NOUNS = new Set(['poivre', 'glace', 'lie', 'sale', 'pousse', 'frappe', 'mets']);
+const TU_NOUNS = new Set(['poivre', 'glace', 'glaces', 'lie', 'sale', 'pousse', 'frappe', 'mets', 'poeles', 'grilles']);
+/** Subjects after which a verb in the present narrates what the cook does ("on fait revenir", "je mélange"). */
+const SUBJECTS = new Set(['on', 'il', 'elle', 'je', 'j', 'tu']);
+/** Words that open a clause describing a state or a moment, not an instruction ("quand il fond"). */
+const SUBORDINATORS = new Set(['quand', 'lorsque', 'lorsqu', 'que', 'qu', 'si', 'jusqu']);
+const ETRE = new Set(['est', 'sont', 'sera', 'seront', 'etre', 'ete', 'soit', 'soient']);
+const AVOIR = new Set(['avoir', 'ai', 'as', 'avons', 'avez', 'ont']);
+/** Before "être", these make the participle a state to reach ("la surface doit être dorée"). */
+const MODALS = new Set(['doit', 'doivent', 'devra', 'devront', 'devrait', 'devraient', 'peut', 'peuvent', 'faut', 'semble', 'semblent', 'reste', 'restent', 'parait']);
+/** Between "être" and a participle, these mark a step of the method ("sont d'abord blanchis"). */
+const SEQUENCE_ADVERBS = new Set([
+  'd', 'abord', 'ensuite', 'puis', 'alors', 'enfin', 'rapidement', 'vivement', 'prealablement', 'aussitot', 'immediatement', 'soigneusement',
+  'finement', 'grossierement', 'delicatement', 'doucement', 'longuement', 'egalement', 'aussi', 'tout', 'maintenant', 'directement',
+]);
+/** Between "être" and a participle, these describe how far a state goes ("est bien doré"). */
+const INTENSIFIERS = new Set(['bien', 'tres', 'trop', 'assez', 'juste', 'parfaitement', 'legerement', 'presque', 'deja', 'pas', 'plus', 'encore']);
 const NUMBER_WORDS: Record<string, number> = {
   un: 1, une: 1, deux: 2, trois: 3, quatre: 4, cinq: 5, six: 6, sept: 7, huit: 8, neuf: 9, dix: 10, douze: 12, quinze: 15, vingt: 20,
   demi: 0.5, demie: 0.5,
@@ -214,24 +229,112 @@ function negatedBefore(words: Words, p: number): boolean {
   return false;
 }
 
-function formAllowed(words: Words, c: Candidate): boolean {
-  const form = c.pattern.form;
-  if (form === 'gerund') {
-    const q = c.first - 1;
-    if (q < 0 || words.breakBefore(q + 1)) return false;
-    if (words.word(q).fold === 'en') return true;
-    return CLITICS.has(words.word(q).fold) && q > 0 && !words.breakBefore(q) && words.word(q - 1).fold === 'en';
+/** The subject pronoun before word p, over object pronouns and "ne" ("on ne les fait pas"), or null. */
+function subjectBefore(words: Words, p: number): string | null {
+  for (let q = p - 1, steps = 0; q >= 0 && steps < 4 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (SUBJECTS.has(w)) return w;
+    if (!CLITICS.has(w) && w !== 'ne' && w !== 'n') return null;
   }
-  if (form === 'tu') {
-    const first = words.word(c.first);
-    if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) return false;
-    const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
-    if (next?.joined && CLITICS.has(next.fold)) return true;
-    if (c.first === 0 || words.breakBefore(c.first)) return true;
-    const previous = words.word(c.first - 1).fold;
-    return CONNECTORS.has(previous);
+  return null;
+}
+
+/** Whether the clause holding word p, up to p, is opened by "quand", "que", "si"… */
+function subordinate(words: Words, p: number): boolean {
+  for (let q = p - 1, steps = 0; q >= 0 && steps < 10; q--, steps++) {
+    if (SUBORDINATORS.has(words.word(q).fold)) return true;
+    if (words.breakBefore(q)) return false;
   }
-  return true;
+  return false;
+}
+
+/**
+ * "Jusqu'à ce que le mélange blanchisse", "jusqu'à blanchir": what the cook waits for, not an
+ * instruction. Looks back from word p through its clause.
+ */
+function inResultClause(words: Words, p: number): boolean {
+  for (let q = p - 1, steps = 0; q > 0 && steps < 8 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (w === 'a' && words.word(q - 1).fold === 'jusqu' && !words.breakBefore(q)) return true;
+    if (CONNECTORS.has(w) && w !== 'tout' && w !== 'bien') return false;
+  }
+  return false;
+}
+
+function isAvoir(words: Words, q: number): boolean {
+  const w = words.word(q);
+  // "a" without its accent is the verb; "à" folds to the same letters.
+  return AVOIR.has(w.fold) || (w.fold === 'a' && words.text.slice(w.start, w.end).toLowerCase() === 'a');
+}
+
+/**
+ * A participle names an action only in a passive of the method ("les haricots sont d'abord
+ * blanchis, puis sautés") or after "avoir" ("après avoir égoutté les pâtes", "j'ai fait
+ * revenir"); elsewhere it describes a state ("les oignons émincés", "quand il est fondu").
+ */
+function participleAllowed(words: Words, c: Candidate, chainFrom: number): boolean {
+  let q = c.first - 1;
+  let sequenced = false;
+  let intensified = false;
+  let chained = false;
+  for (let steps = 0; q >= 0 && steps < 4 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (SEQUENCE_ADVERBS.has(w)) sequenced = true;
+    else if (INTENSIFIERS.has(w)) intensified = true;
+    else break;
+  }
+  if (q < 0) return false;
+  if (isAvoir(words, q) && !words.breakBefore(q + 1)) return true;
+  // ", puis sautés": the next participle of a passive already read in this sentence.
+  if (chainFrom >= 0 && chainFrom <= c.first) {
+    let r = c.first - 1;
+    while (r >= chainFrom && (SEQUENCE_ADVERBS.has(words.word(r).fold) || CONNECTORS.has(words.word(r).fold))) {
+      if (CONNECTORS.has(words.word(r).fold)) chained = true;
+      r--;
+    }
+    if (chained && r < chainFrom + 4) {
+      let hard = false;
+      for (let k = chainFrom; k <= c.first; k++) if (words.hardBefore[k]) hard = true;
+      if (!hard) return true;
+    }
+  }
+  if (!ETRE.has(words.word(q).fold) || words.breakBefore(q + 1) || intensified) return false;
+  let m = q - 1;
+  while (m >= 0 && !words.breakBefore(m + 1) && (words.word(m).fold === 'ne' || words.word(m).fold === 'n' || words.word(m).fold === 'd' || words.word(m).fold === 'de')) m--;
+  if (m >= 0 && !words.breakBefore(m + 1) && MODALS.has(words.word(m).fold)) return false;
+  if (subordinate(words, q)) return false;
+  if (sequenced) return true;
+  // "Sont blanchis 3 minutes" is the method; "est doré." and "est cuit quand…" describe a state.
+  if (c.after >= words.length || words.breakBefore(c.after)) return false;
+  const next = words.word(c.after).fold;
+  return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
+}
+
+function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm | null {
+  for (const form of c.pattern.forms) {
+    if (form === 'gerund') {
+      const q = c.first - 1;
+      if (q < 0 || words.breakBefore(q + 1)) continue;
+      if (words.word(q).fold === 'en') return form;
+      if (CLITICS.has(words.word(q).fold) && q > 0 && !words.breakBefore(q) && words.word(q - 1).fold === 'en') return form;
+    } else if (form === 'tu') {
+      const first = words.word(c.first);
+      if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) continue;
+      const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
+      if (next?.joined && CLITICS.has(next.fold)) return form;
+      if (c.first === 0 || words.breakBefore(c.first)) return form;
+      if (CONNECTORS.has(words.word(c.first - 1).fold)) return form;
+      if (subjectBefore(words, c.first) !== null && !subordinate(words, c.first)) return form;
+    } else if (form === 'present') {
+      const subject = subjectBefore(words, c.first);
+      if (subject !== null && subject !== 'je' && subject !== 'j' && subject !== 'tu' && !subordinate(words, c.first)) return form;
+    } else if (form === 'participle') {
+      if (participleAllowed(words, c, chainFrom)) return form;
+    } else {
+      return form;
+    }
+  }
+  return null;
 }
 
 function isVerbLike(words: Words, p: number, starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): boolean {
@@ -272,9 +375,40 @@ function findPhrase(words: Words, from: number, to: number, phrase: readonly str
   return -1;
 }
 
+const MAX_LOOK_BACK = 30;
+const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
+
+/** "beurrez-le", "le beurrer": the keyword at word p works on something named before it. */
+function hasPronounObject(words: Words, p: number): boolean {
+  const before = p > 0 && !words.breakBefore(p) && OBJECT_PRONOUNS.has(words.word(p - 1).fold);
+  const next = p + 1 < words.length ? words.word(p + 1) : null;
+  return before || (next !== null && next.joined && OBJECT_PRONOUNS.has(next.fold));
+}
+
+/** Whether the phrase stands in the sentence before word p, at most `within` words before it. */
+function findPhraseBefore(words: Words, p: number, phrase: readonly string[], within: number): boolean {
+  const reach = Math.min(within, MAX_LOOK_BACK);
+  for (let last = p - 1; last >= 0 && p - 1 - last <= reach && !words.hardBefore[last + 1]; last--) {
+    const first = last - phrase.length + 1;
+    if (first < 0) return false;
+    let ok = true;
+    for (let k = 0; k < phrase.length; k++) {
+      const w = words.word(first + k);
+      if ((k > 0 && words.breakBefore(first + k)) || (w.fold !== phrase[k] && w.stem !== phrase[k])) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return true;
+  }
+  return false;
+}
+
 /** The technique a lexeme names here, given what follows it in its clause, and how far its keyword reaches. */
 function resolveSense(words: Words, c: Candidate, limit: number, senses: readonly CompiledSense[], lexeme: Lexeme): { key: string | null; after: number } {
   for (const sense of senses) {
+    if (sense.pronounObject && !hasPronounObject(words, c.first)) continue;
+    for (const phrase of sense.before) if (findPhraseBefore(words, c.first, phrase, sense.within)) return { key: sense.key, after: c.after };
     for (const phrase of sense.after) {
       const at = findPhrase(words, c.after, limit, phrase, sense.within);
       if (at < 0) continue;
@@ -285,13 +419,18 @@ function resolveSense(words: Words, c: Candidate, limit: number, senses: readonl
   return { key: lexeme.key, after: c.after };
 }
 
+/** The keywords of the text, left to right, each in a form that is an instruction where it stands. */
 function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[] {
   const found: Candidate[] = [];
   let p = 0;
+  let chainFrom = -1;
   while (p < words.length) {
+    if (words.hardBefore[p]) chainFrom = -1;
     const c = matchAt(words, p, vocabulary.techniques);
-    if (c) {
+    const form = c ? formAllowed(words, c, chainFrom) : null;
+    if (c && form) {
       found.push(c);
+      if (form === 'participle') chainFrom = c.after;
       p = c.after;
     } else {
       p++;
@@ -484,7 +623,6 @@ function attachUtensils(words: Words, kept: Kept[], vocabulary: RecognitionVocab
   }
 }
 
-const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
 
 /**
  * "Lavez les courgettes et coupez-les en rondelles": a keyword whose object is a pronoun, and
@@ -493,10 +631,8 @@ const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
 function attachPronounObjects(words: Words, kept: Kept[], mentions: readonly RecognizedIngredient[], starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): void {
   for (const m of kept) {
     if (m.ingredients.length > 0) continue;
+    if (!hasPronounObject(words, m.first)) continue;
     const pronounBefore = m.first > 0 && !words.breakBefore(m.first) && OBJECT_PRONOUNS.has(words.word(m.first - 1).fold);
-    const next = m.first + 1 < words.length ? words.word(m.first + 1) : null;
-    const pronounAfter = next !== null && next.joined && OBJECT_PRONOUNS.has(next.fold);
-    if (!pronounBefore && !pronounAfter) continue;
     const until = pronounBefore ? m.first - 1 : m.first;
     let verb = -1;
     for (let q = until - 1; q >= 0; q--) {
@@ -588,13 +724,13 @@ function attachTemperatures(words: Words, kept: Kept[]): void {
 function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
   const words = new Words(text, tokenize(text));
   if (words.length === 0) return [];
-  const raw = candidates(words, vocabulary).filter((c) => formAllowed(words, c));
+  const raw = candidates(words, vocabulary);
   const starts = new Set(raw.map((c) => c.first));
 
   type Resolved = { key: string; first: number; after: number };
   const resolved: Resolved[] = [];
   for (const c of raw) {
-    if (c.negated || negatedBefore(words, c.first)) continue;
+    if (c.negated || negatedBefore(words, c.first) || inResultClause(words, c.first)) continue;
     const limit = clauseEnd(words, c.after, starts, vocabulary.otherVerbs);
     const lexeme = c.pattern.lexeme;
     const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);

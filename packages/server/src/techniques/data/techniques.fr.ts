@@ -13,10 +13,14 @@ export type TechniqueKind = 'preparation' | 'heat' | 'finishing' | 'passive';
 
 export interface TechniqueSense {
   /** Phrases looked for after the keyword, inside its clause. */
-  after: readonly string[];
+  after?: readonly string[];
+  /** Phrases looked for before the keyword, inside its sentence ("fouettez les jaunes … pour faire blanchir"). */
+  before?: readonly string[];
   /** The technique meant when one of them is found; null means no technique at all. */
   key: string | null;
-  /** How many words may stand between the keyword and the phrase (the whole clause by default). */
+  /** Only when the keyword's object is a pronoun ("beurrez-le" after "le plat"). */
+  pronounObject?: boolean;
+  /** How many words may stand between the keyword and the phrase (the whole clause or sentence by default). */
   within?: number;
 }
 
@@ -75,17 +79,23 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['griller', 'faire griller', 'laisser griller', 'gratiner', 'faire gratiner', 'laisser gratiner', 'passer sous le gril', 'passer sous le grill', 'cuire au gril', 'cuire au barbecue', 'cuire à la plancha'],
     utterances: ['Faites griller les tranches de pain.', 'Faites gratiner sous le gril du four.'],
+    // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
+    senses: [{ after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position'], key: null, within: 0 }],
   },
   panFry: {
     kind: 'heat',
-    synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker'],
+    synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker', 'saisir', 'faire saisir'],
     utterances: ['Faites sauter les légumes à feu vif.'],
   },
   blanch: {
     kind: 'heat',
     synonyms: ['blanchir', 'faire blanchir', 'ébouillanter rapidement'],
     utterances: ['Faites blanchir les haricots 3 minutes dans l\'eau bouillante salée.'],
-    senses: [{ after: ['jaune', 'jaunes', 'sucre', 'jaunes d oeufs'], key: 'whiskPale' }],
+    senses: [
+      { after: ['jaune', 'jaunes', 'sucre', 'jaunes d oeufs', 'melange', 'appareil', 'preparation', 'oeufs'], key: 'whiskPale' },
+      // "Fouettez les jaunes et le sucre pour faire blanchir le mélange."
+      { before: ['jaune', 'jaunes', 'fouet', 'fouettez', 'fouetter', 'fouette', 'battez', 'battre', 'batteur'], key: 'whiskPale' },
+    ],
   },
   marinate: {
     kind: 'passive',
@@ -117,10 +127,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'preparation',
     synonyms: ['fouetter', 'battre', 'battre au fouet', 'fouetter vivement'],
     utterances: ['Battez les œufs en omelette.', 'Fouettez vivement.'],
-    senses: [
-      { after: ['en neige', 'en chantilly', 'chantilly', 'neige ferme', 'en pics'], key: 'whipUp' },
-      { after: ['blanchisse', 'blanchit', 'blanchissent', 'blanchir'], key: 'whiskPale' },
-    ],
+    senses: [{ after: ['en neige', 'en chantilly', 'chantilly', 'neige ferme', 'en pics'], key: 'whipUp' }],
   },
   foldIn: {
     kind: 'preparation',
@@ -146,7 +153,8 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['faire revenir', 'revenir', 'laisser revenir', 'faire dorer', 'dorer', 'laisser dorer', 'rissoler', 'faire rissoler', 'faire colorer', 'colorer', 'laisser colorer'],
     utterances: ['Faites revenir les oignons dans l\'huile.', 'Faites dorer la viande sur toutes ses faces.'],
-    senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: null, within: 3 }],
+    // "Dorez au jaune d'œuf": brushed on to shine, not browned.
+    senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: 'glaze', within: 5 }],
   },
   rest: {
     kind: 'passive',
@@ -169,7 +177,19 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     utterances: ['Dressez dans des assiettes chaudes.'],
   },
   coat: { kind: 'finishing', synonyms: ['napper', 'enrober', 'lustrer'], utterances: ['Nappez de sauce.'] },
-  baste: { kind: 'heat', synonyms: ['arroser'], utterances: ['Arrosez régulièrement la volaille de son jus.'] },
+  baste: {
+    kind: 'heat',
+    synonyms: ['arroser'],
+    utterances: ['Arrosez régulièrement la volaille de son jus.'],
+    // "Arrosez d'un filet d'huile", "arrosez de sirop": poured over, not basting with the juices.
+    senses: [
+      {
+        after: ['filet', 'huile', 'vinaigre', 'vinaigrette', 'citron', 'sirop', 'rhum', 'alcool', 'liqueur', 'cognac', 'calvados', 'kirsch', 'coulis', 'caramel', 'chocolat', 'miel', 'sauce soja'],
+        key: null,
+        within: 4,
+      },
+    ],
+  },
   appertize: {
     kind: 'passive',
     synonyms: ['appertiser', 'stériliser', 'faire stériliser'],
@@ -191,7 +211,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   score: { kind: 'preparation', synonyms: ['cerner', 'inciser', 'quadriller', 'entailler'], utterances: ['Incisez la peau du magret en croisillons.'] },
   lineMold: {
     kind: 'preparation',
-    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'fariner _ moule', 'fariner _ moules', 'beurrer et fariner'],
+    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'beurrer et fariner', 'huiler et fariner', 'graisser et fariner'],
     utterances: ['Chemisez le moule de papier sulfurisé.', 'Beurrez un moule à cake.'],
   },
   clarify: { kind: 'preparation', synonyms: ['clarifier'], utterances: ['Clarifiez le beurre.'] },
@@ -241,7 +261,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   shellEgg: { kind: 'preparation', synonyms: ['écaler'], utterances: ['Écalez les œufs durs.'] },
   scald: { kind: 'heat', synonyms: ['échauder', 'ébouillanter'], utterances: ['Échaudez les tomates.'] },
   pod: { kind: 'preparation', synonyms: ['écosser'], utterances: ['Écossez les petits pois.'] },
-  emulsify: { kind: 'preparation', synonyms: ['émulsionner', 'émulsifier'], utterances: ['Émulsionnez au mixeur plongeant.'] },
+  emulsify: { kind: 'preparation', synonyms: ['émulsionner', 'émulsifier', 'monter au beurre'], utterances: ['Émulsionnez au mixeur plongeant.'] },
   hollowOut: { kind: 'preparation', synonyms: ['évider'], utterances: ['Évidez les tomates.'] },
   shock: {
     kind: 'preparation',
@@ -268,13 +288,26 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   peelBlanch: { kind: 'preparation', synonyms: ['monder'], utterances: ['Mondez les tomates.'] },
   whipUp: {
     kind: 'preparation',
-    synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly', 'monter au beurre'],
+    synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly'],
     utterances: ['Montez les blancs en neige.', 'Montez la crème en chantilly.'],
-    senses: [{ after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 }],
+    senses: [
+      { after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 },
+      // "Montez la mayonnaise", "montez la sauce au beurre": an emulsion, not whipped air.
+      { after: ['mayonnaise', 'mayo', 'aioli', 'rouille', 'emulsion', 'au beurre', 'beurre blanc', 'hollandaise', 'bearnaise', 'sauce'], key: 'emulsify', within: 3 },
+    ],
   },
   moisten: { kind: 'heat', synonyms: ['mouiller', 'mouiller à hauteur'], utterances: ['Mouillez avec le bouillon.'] },
   pasteurize: { kind: 'passive', synonyms: ['pasteuriser'], utterances: ['Pasteurisez les bocaux.'] },
-  poach: { kind: 'heat', synonyms: ['pocher', 'faire pocher', 'laisser pocher'], utterances: ['Pochez les œufs dans l\'eau frémissante vinaigrée.'] },
+  poach: {
+    kind: 'heat',
+    synonyms: ['pocher', 'faire pocher', 'laisser pocher'],
+    utterances: ['Pochez les œufs dans l\'eau frémissante vinaigrée.'],
+    // "Pochez la crème à la poche à douille": piped, not poached.
+    senses: [
+      { after: ['poche', 'douille', 'plaque', 'papier', 'tapis', 'rosace', 'tas', 'dome', 'disque', 'spirale', 'macaron', 'boudin', 'batonnet', 'tartelette'], key: null },
+      { after: ['creme', 'ganache', 'pate', 'appareil', 'meringue', 'mousse', 'chantilly', 'puree'], key: null, within: 2 },
+    ],
+  },
   reduce: {
     kind: 'heat',
     synonyms: ['réduire', 'faire réduire', 'laisser réduire'],
@@ -296,10 +329,23 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
 };
 
 export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
-  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 6 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 6 }] },
-  { phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'], senses: [{ after: ['au four'], key: 'bake', within: 6 }, { after: ['sous le gril', 'sous le grill'], key: 'grill', within: 6 }] },
+  // "Portez une grande casserole d'eau salée à ébullition": the object may stand between.
+  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 10 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 10 }] },
+  {
+    phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'],
+    senses: [
+      { after: ['au four', 'dans le four', 'dans un four', 'dans votre four', 'a four chaud'], key: 'bake', within: 6 },
+      { after: ['sous le gril', 'sous le grill'], key: 'grill', within: 6 },
+    ],
+  },
   { phrases: ['faire chauffer', 'chauffer', 'allumer'], senses: [{ after: ['four'], key: 'preheat', within: 3 }] },
-  { phrases: ['beurrer', 'fariner', 'huiler', 'graisser'], senses: [{ after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 }] },
+  {
+    phrases: ['beurrer', 'huiler', 'graisser'],
+    senses: [
+      { after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 },
+      { before: ['moule', 'ramequin', 'plat', 'cercle', 'caissette', 'terrine'], key: 'lineMold', within: 10, pronounObject: true },
+    ],
+  },
   { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
   { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
@@ -312,5 +358,4 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
       { after: ['en rondelles', 'en fines rondelles', 'en lamelles', 'en fines lamelles', 'en tranches', 'en fines tranches'], key: 'mince', within: 8 },
     ],
   },
-  { phrases: ['poursuivre', 'prolonger', 'continuer', 'terminer', 'achever', 'finir'], senses: [{ after: ['cuisson'], key: 'cook', within: 2 }] },
 ];

@@ -16,7 +16,21 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * - a cutting verb with a plain shape ("coupez-les en rondelles", "en dés", "en cubes") is the
  *   catalogue's cut on the verb (mince, mirepoix, brunoise for small dice); "en quartiers",
  *   "en deux", "en morceaux" name no technique;
- * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux").
+ * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux"), an oven's heat from
+ *   "four" ("à four chaud" → "four chaud", high); a compound heat is one temperature from "feu"
+ *   to its last level, medium with another level taking that other level ("feu moyen-vif",
+ *   "feu moyen à vif" → high; "feu doux à moyen" → low);
+ * - a Fahrenheit figure beside its Celsius one ("150 °C (300 °F)") is not a second temperature;
+ *   a gas mark beside it is;
+ * - narrated steps count like instructions: the present after "on", "je", "tu" ("on fait
+ *   revenir"), a passive of the method ("sont d'abord blanchis, puis sautés") and a participle
+ *   after "avoir" ("après avoir égoutté les pâtes"); the keyword is the verb group without its
+ *   subject; a state to reach ("doit être doré", "quand il est fondu") is not a mention;
+ * - the object chooses the sense: "montez la mayonnaise", "montez la sauce au beurre" are
+ *   emulsify, "dorez au jaune d'œuf" is glaze, "pochez la crème à la poche" and "arrosez d'un
+ *   filet d'huile" name no technique; "saisir" is panFry;
+ * - "poursuivez la cuisson", "prolongez la cuisson" name no new technique; flouring
+ *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold.
  */
 
 export interface GoldTechnique {

@@ -32,11 +32,11 @@ export const DEV_STEPS: readonly string[] = [
   "[Mouillez|moisten] avec la marinade filtrée, ajoutez le bouquet garni et [laissez mijoter|simmer] 3 heures à couvert.",
   "Pendant ce temps, [faites glacer|glaze] les petits oignons avec un peu de beurre, de sucre et d'eau.",
   // Mayonnaise et sauces
-  "Dans un bol, [fouettez|whisk] le jaune d'œuf avec la moutarde, puis [montez|whipUp] la mayonnaise en versant l'huile en filet.",
+  "Dans un bol, [fouettez|whisk] le jaune d'œuf avec la moutarde, puis [montez|emulsify] la mayonnaise en versant l'huile en filet.",
   "Si la sauce est trop épaisse, [détendez-la|loosen] avec une cuillère d'eau tiède.",
   "[Émulsionnez|emulsify] l'huile d'olive, le vinaigre et la moutarde à la fourchette.",
   "[Délayez|dilute] la fécule dans un peu d'eau froide avant de l'ajouter à la sauce.",
-  "[Faites réduire|reduce] le vin de moitié, puis [montez|whipUp] la sauce au beurre froid, hors du feu.",
+  "[Faites réduire|reduce] le vin de moitié, puis [montez|emulsify] la sauce au beurre froid, hors du feu.",
   // Légumes
   '[Écossez|pod] les petits pois et [écossez|pod] les fèves, puis [faites-les blanchir|blanch] 2 minutes.',
   "[Rafraîchissez-les|shock] aussitôt dans de l'eau glacée pour fixer la couleur.",
@@ -80,7 +80,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Montez|whipUp] les blancs en neige ferme avec une pincée de sel.",
   "[Incorporez-les|foldIn] délicatement à la préparation à l'aide d'une maryse.",
   "[Sablez|rubIn] la farine et le beurre du bout des doigts.",
-  "[Beurrez|lineMold] et [farinez|lineMold] les moules à madeleines.",
+  "[Beurrez|lineMold] et [farinez|-] les moules à madeleines.",
   "[Faites cuire|bake] 12 minutes dans un four à {220 °C|c220}, puis baissez à {200 °C|c200}.",
   "[Caramélisez|caramelize] le dessus des crèmes au chalumeau juste avant de servir.",
   "[Faites caraméliser|caramelize] le sucre à sec dans une casserole, sans remuer.",
@@ -92,7 +92,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Pétrissez|-] 10 minutes, puis [laissez pousser|proof] la pâte 1 h 30 dans un endroit tiède.",
   "[Dégazez|punchDown] la pâte en la rabattant sur elle-même, puis façonnez les pains.",
   "[Laissez lever|proof] encore 45 minutes, sous un linge.",
-  "[Dorez|-] au jaune d'œuf et [enfournez|bake] à {240 °C|c240} avec un bol d'eau dans le four.",
+  "[Dorez|glaze] au jaune d'œuf et [enfournez|bake] à {240 °C|c240} avec un bol d'eau dans le four.",
   // Conserves
   "[Stérilisez|appertize] les bocaux remplis 1 h à {100 °C|c100} dans une grande marmite.",
   "[Pasteurisez|pasteurize] les jus à {72 °C|c72} pendant 15 secondes.",
