@@ -1,12 +1,12 @@
 /**
  * The French verb forms recipe steps use: the infinitive ("Émincer"), the imperative of vous
  * and of tu ("Émincez", "Émince", and the slip "Fouettes" recipe sites make), the gerund after "en"
- * ("en remuant"), the present after a subject pronoun ("on fait revenir", "il blanchit") and
- * the past participle ("émincé", "fondu"). A participle alone describes a state, not an
+ * ("en remuant"), the present after a subject ("on fait revenir", "nous mélangeons", "les
+ * crêpes se cuisent") and the past participle ("émincé", "fondu"). A participle alone describes a state, not an
  * action; the recogniser reads it as one only in a passive or after "avoir".
  */
 
-export type VerbForm = 'infinitive' | 'vous' | 'tu' | 'gerund' | 'present' | 'participle';
+export type VerbForm = 'infinitive' | 'vous' | 'tu' | 'gerund' | 'present' | 'nous' | 'plural' | 'participle';
 
 export interface Inflection {
   form: VerbForm;
@@ -21,35 +21,40 @@ interface IrregularForms {
   present: string | null;
   /** Masculine singular past participle; the feminine and plural endings are derived. */
   participle: string | null;
+  nous: string | null;
+  /** Third person plural of the present ("elles se cuisent"). */
+  plural: string | null;
 }
 
-const irregular = (vous: string | null, tu: string | null, gerund: string | null, present: string | null, participle: string | null): IrregularForms => ({
-  vous,
-  tu,
-  gerund,
-  present,
-  participle,
-});
+const irregular = (
+  vous: string | null,
+  tu: string | null,
+  gerund: string | null,
+  present: string | null,
+  participle: string | null,
+  nous: string | null = null,
+  plural: string | null = null,
+): IrregularForms => ({ vous, tu, gerund, present, participle, nous, plural });
 
 /** Normalised forms (accents folded, a final "é" kept) of the irregular verbs cooks use. */
 const IRREGULAR: Record<string, IrregularForms> = {
-  faire: irregular('faites', 'fais', 'faisant', 'fait', 'fait'),
-  refaire: irregular('refaites', 'refais', 'refaisant', 'refait', 'refait'),
-  cuire: irregular('cuisez', 'cuis', 'cuisant', 'cuit', 'cuit'),
-  precuire: irregular('precuisez', 'precuis', 'precuisant', 'precuit', 'precuit'),
-  recuire: irregular('recuisez', 'recuis', 'recuisant', 'recuit', 'recuit'),
-  bouillir: irregular('bouillez', 'bous', 'bouillant', 'bout', 'bouilli'),
+  faire: irregular('faites', 'fais', 'faisant', 'fait', 'fait', 'faisons', 'font'),
+  refaire: irregular('refaites', 'refais', 'refaisant', 'refait', 'refait', 'refaisons', 'refont'),
+  cuire: irregular('cuisez', 'cuis', 'cuisant', 'cuit', 'cuit', 'cuisons', 'cuisent'),
+  precuire: irregular('precuisez', 'precuis', 'precuisant', 'precuit', 'precuit', 'precuisons', 'precuisent'),
+  recuire: irregular('recuisez', 'recuis', 'recuisant', 'recuit', 'recuit', 'recuisons', 'recuisent'),
+  bouillir: irregular('bouillez', 'bous', 'bouillant', 'bout', 'bouilli', null, 'bouillent'),
   frire: irregular(null, 'fris', null, 'frit', 'frit'),
-  confire: irregular('confisez', 'confis', 'confisant', 'confit', 'confit'),
-  reduire: irregular('reduisez', 'reduis', 'reduisant', 'reduit', 'reduit'),
-  fondre: irregular('fondez', 'fonds', 'fondant', 'fond', 'fondu'),
-  detendre: irregular('detendez', 'detends', 'detendant', 'detend', 'detendu'),
-  revenir: irregular('revenez', null, null, 'revient', null),
-  mettre: irregular('mettez', 'mets', 'mettant', 'met', 'mis'),
-  remettre: irregular('remettez', 'remets', 'remettant', 'remet', 'remis'),
-  battre: irregular('battez', 'bats', 'battant', 'bat', 'battu'),
-  rebattre: irregular('rebattez', 'rebats', 'rebattant', 'rebat', 'rebattu'),
-  prendre: irregular('prenez', 'prends', 'prenant', 'prend', 'pris'),
+  confire: irregular('confisez', 'confis', 'confisant', 'confit', 'confit', 'confisons', 'confisent'),
+  reduire: irregular('reduisez', 'reduis', 'reduisant', 'reduit', 'reduit', 'reduisons', 'reduisent'),
+  fondre: irregular('fondez', 'fonds', 'fondant', 'fond', 'fondu', 'fondons', 'fondent'),
+  detendre: irregular('detendez', 'detends', 'detendant', 'detend', 'detendu', 'detendons', 'detendent'),
+  revenir: irregular('revenez', null, null, 'revient', null, null, 'reviennent'),
+  mettre: irregular('mettez', 'mets', 'mettant', 'met', 'mis', 'mettons', 'mettent'),
+  remettre: irregular('remettez', 'remets', 'remettant', 'remet', 'remis', 'remettons', 'remettent'),
+  battre: irregular('battez', 'bats', 'battant', 'bat', 'battu', 'battons', 'battent'),
+  rebattre: irregular('rebattez', 'rebats', 'rebattant', 'rebat', 'rebattu', 'rebattons', 'rebattent'),
+  prendre: irregular('prenez', 'prends', 'prenant', 'prend', 'pris', 'prenons', 'prennent'),
   poursuivre: irregular('poursuivez', 'poursuis', 'poursuivant', 'poursuit', 'poursuivi'),
   suivre: irregular('suivez', 'suis', 'suivant', 'suit', 'suivi'),
   servir: irregular('servez', 'sers', 'servant', 'sert', 'servi'),
@@ -83,6 +88,8 @@ export function inflect(infinitive: string): Inflection[] {
     push('tu', known.tu);
     push('gerund', known.gerund);
     push('present', known.present);
+    push('nous', known.nous);
+    push('plural', known.plural);
     if (known.participle) for (const p of participles(known.participle)) push('participle', p);
   } else if (infinitive.endsWith('er') && infinitive.length > 3) {
     const stem = infinitive.slice(0, -2);
@@ -91,7 +98,9 @@ export function inflect(infinitive: string): Inflection[] {
     // "Fouettes les blancs": the indicative ending, a slip recipe sites often make.
     push('tu', stem + 'es');
     push('present', stem + 'e');
-    // "mélanger" → "mélangeant", "émincer" → "émincant" (ç folds to c).
+    push('plural', stem + 'ent');
+    // "mélanger" → "mélangeant", "mélangeons"; "émincer" → "émincant" (ç folds to c).
+    push('nous', stem + (stem.endsWith('g') ? 'eons' : 'ons'));
     push('gerund', stem + (stem.endsWith('g') ? 'eant' : 'ant'));
     for (const p of participles(stem + 'é')) push('participle', p);
   } else if (infinitive.endsWith('ir') && infinitive.length > 3 && !IR_NOT_SECOND_GROUP.has(infinitive)) {
@@ -99,6 +108,8 @@ export function inflect(infinitive: string): Inflection[] {
     push('vous', stem + 'issez');
     push('tu', stem + 'is');
     push('present', stem + 'it');
+    push('nous', stem + 'issons');
+    push('plural', stem + 'issent');
     push('gerund', stem + 'issant');
     for (const p of participles(stem + 'i')) push('participle', p);
   }

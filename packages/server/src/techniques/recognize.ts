@@ -66,6 +66,8 @@ const DETERMINERS = new Set([
 const TU_NOUNS = new Set(['poivre', 'glace', 'glaces', 'lie', 'sale', 'pousse', 'frappe', 'mets', 'poeles', 'grilles']);
 /** Subjects after which a verb in the present narrates what the cook does ("on fait revenir", "je mélange"). */
 const SUBJECTS = new Set(['on', 'il', 'elle', 'je', 'j', 'tu']);
+/** Techniques that, with "se", tell what happens in the pan ("la sauce s'épaissit"), not a method. */
+const HAPPENS_BY_ITSELF = new Set(['thicken', 'brown', 'goldenBrown', 'caramelize', 'setGel', 'loosen', 'reduce', 'melt', 'proof', 'whipUp', 'decant']);
 /** Words that open a clause describing a state or a moment, not an instruction ("quand il fond"). */
 const SUBORDINATORS = new Set(['quand', 'lorsque', 'lorsqu', 'que', 'qu', 'si', 'jusqu']);
 const ETRE = new Set(['est', 'sont', 'sera', 'seront', 'etre', 'ete', 'soit', 'soient']);
@@ -229,23 +231,55 @@ function negatedBefore(words: Words, p: number): boolean {
   return false;
 }
 
-/** The subject pronoun before word p, over object pronouns and "ne" ("on ne les fait pas"), or null. */
+/**
+ * The subject pronoun before word p, over object pronouns and "ne" ("on ne les fait pas"), or
+ * null; "nous" counts as the subject when nothing stands before it in its clause but "puis".
+ */
 function subjectBefore(words: Words, p: number): string | null {
   for (let q = p - 1, steps = 0; q >= 0 && steps < 4 && !words.breakBefore(q + 1); q--, steps++) {
     const w = words.word(q).fold;
     if (SUBJECTS.has(w)) return w;
+    if (w === 'nous' && (q === 0 || words.breakBefore(q) || CONNECTORS.has(words.word(q - 1).fold))) return w;
     if (!CLITICS.has(w) && w !== 'ne' && w !== 'n') return null;
   }
   return null;
 }
 
-/** Whether the clause holding word p, up to p, is opened by "quand", "que", "si"… */
+/** "Les crêpes se cuisent", "le riz se cuit": the reflexive passive that states a method. */
+function reflexiveBefore(words: Words, p: number): boolean {
+  return p > 0 && !words.breakBefore(p) && (words.word(p - 1).fold === 'se' || words.word(p - 1).fold === 's');
+}
+
+/** Before "que", these make it a conjunction of time ("dès que", "une fois que", "jusqu'à ce que"). */
+const BEFORE_TIME_QUE = new Set(['des', 'fois', 'ce', 'pendant', 'avant', 'tant', 'alors', 'sitot', 'aussitot', 'apres', 'maintenant', 'lors']);
+
+/**
+ * Whether the clause holding word p, up to p, is opened by "quand", "dès que", "si"…; a relative
+ * "que" ("une boule qu'on laisse reposer") opens no such clause.
+ */
 function subordinate(words: Words, p: number): boolean {
   for (let q = p - 1, steps = 0; q >= 0 && steps < 10; q--, steps++) {
-    if (SUBORDINATORS.has(words.word(q).fold)) return true;
+    const w = words.word(q).fold;
+    if (SUBORDINATORS.has(w)) {
+      if (w !== 'que' && w !== 'qu') return true;
+      if (q > 0 && !words.breakBefore(q) && BEFORE_TIME_QUE.has(words.word(q - 1).fold)) return true;
+    }
     if (words.breakBefore(q)) return false;
   }
   return false;
+}
+
+const OBLIGATIONS = new Set(['doit', 'doivent', 'devra', 'devront', 'devrait', 'devraient']);
+const PERSONS = new Set(['on', 'vous', 'tu', 'nous', 'je', 'j']);
+
+/** "La sauce doit napper la cuillère": what a thing should do is a state to reach; "vous devez", "on doit" instruct. */
+function stateToReach(words: Words, p: number): boolean {
+  let q = p - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && (CLITICS.has(words.word(q).fold) || ADVERBS.has(words.word(q).fold))) q--;
+  if (q < 0 || words.breakBefore(q + 1) || !OBLIGATIONS.has(words.word(q).fold)) return false;
+  let s = q - 1;
+  while (s >= 0 && !words.breakBefore(s + 1) && (words.word(s).fold === 'ne' || words.word(s).fold === 'n')) s--;
+  return s < 0 || words.breakBefore(s + 1) || !PERSONS.has(words.word(s).fold);
 }
 
 /**
@@ -259,6 +293,22 @@ function inResultClause(words: Words, p: number): boolean {
     if (CONNECTORS.has(w) && w !== 'tout' && w !== 'bien') return false;
   }
   return false;
+}
+
+/**
+ * "Après avoir égoutté", "j'ai fait revenir", "on a fait dorer" recall the cook's own action;
+ * "la sauce a réduit", "sans avoir fait bouillir", "quand on a…" do not name one to do.
+ */
+function perfectAllowed(words: Words, aux: number): boolean {
+  const w = words.word(aux).fold;
+  if (w === 'avoir') {
+    let q = aux - 1;
+    while (q >= 0 && !words.breakBefore(q + 1) && CLITICS.has(words.word(q).fold)) q--;
+    return !(q >= 0 && !words.breakBefore(q + 1) && words.word(q).fold === 'sans');
+  }
+  if (w === 'ont' || subordinate(words, aux)) return false;
+  if (w === 'a') return subjectBefore(words, aux) === 'on';
+  return true;
 }
 
 function isAvoir(words: Words, q: number): boolean {
@@ -284,15 +334,13 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
     else break;
   }
   if (q < 0) return false;
-  if (isAvoir(words, q) && !words.breakBefore(q + 1)) return true;
+  if (isAvoir(words, q) && !words.breakBefore(q + 1)) return perfectAllowed(words, q);
   // ", puis sautés": the next participle of a passive already read in this sentence.
-  if (chainFrom >= 0 && chainFrom <= c.first) {
-    let r = c.first - 1;
-    while (r >= chainFrom && (SEQUENCE_ADVERBS.has(words.word(r).fold) || CONNECTORS.has(words.word(r).fold))) {
+  if (chainFrom >= 0 && chainFrom <= c.first && c.first - chainFrom <= MAX_CLAUSE_WORDS) {
+    for (let r = c.first - 1; r >= chainFrom && (SEQUENCE_ADVERBS.has(words.word(r).fold) || CONNECTORS.has(words.word(r).fold)); r--) {
       if (CONNECTORS.has(words.word(r).fold)) chained = true;
-      r--;
     }
-    if (chained && r < chainFrom + 4) {
+    if (chained) {
       let hard = false;
       for (let k = chainFrom; k <= c.first; k++) if (words.hardBefore[k]) hard = true;
       if (!hard) return true;
@@ -318,18 +366,30 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
       if (words.word(q).fold === 'en') return form;
       if (CLITICS.has(words.word(q).fold) && q > 0 && !words.breakBefore(q) && words.word(q - 1).fold === 'en') return form;
     } else if (form === 'tu') {
+      const subject = subjectBefore(words, c.first);
+      if (subject !== null && subject !== 'nous') {
+        if (!subordinate(words, c.first)) return form;
+        continue;
+      }
       const first = words.word(c.first);
       if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) continue;
       const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
       if (next?.joined && CLITICS.has(next.fold)) return form;
       if (c.first === 0 || words.breakBefore(c.first)) return form;
       if (CONNECTORS.has(words.word(c.first - 1).fold)) return form;
-      if (subjectBefore(words, c.first) !== null && !subordinate(words, c.first)) return form;
-    } else if (form === 'present') {
+    } else if (form === 'present' || form === 'nous' || form === 'plural') {
+      if (subordinate(words, c.first)) continue;
+      if (form !== 'nous' && reflexiveBefore(words, c.first)) {
+        if (!HAPPENS_BY_ITSELF.has(c.pattern.lexeme.key ?? '')) return form;
+        continue;
+      }
       const subject = subjectBefore(words, c.first);
-      if (subject !== null && subject !== 'je' && subject !== 'j' && subject !== 'tu' && !subordinate(words, c.first)) return form;
+      if (form === 'present' && (subject === 'on' || subject === 'il' || subject === 'elle')) return form;
+      if (form === 'nous' && subject === 'nous') return form;
     } else if (form === 'participle') {
       if (participleAllowed(words, c, chainFrom)) return form;
+    } else if (form === 'infinitive') {
+      if (!stateToReach(words, c.first)) return form;
     } else {
       return form;
     }
@@ -431,10 +491,9 @@ function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[
     if (c && form) {
       found.push(c);
       if (form === 'participle') chainFrom = c.after;
-      p = c.after;
-    } else {
-      p++;
     }
+    // A group read as no instruction is still one group: "sans avoir fait bouillir" leaves no "bouillir".
+    p = c ? c.after : p + 1;
   }
   return found;
 }

@@ -109,18 +109,22 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
         continue;
       }
       fahrenheit = unit.fahrenheit;
-      const celsius = unit.fahrenheit ? Math.round(((n.value - 32) * 5) / 9) : roundCelsius(n.value);
+      // "-18 °C": a minus sign glued to the figure and standing alone before it, not a range's dash.
+      const minus = tokens[i - 1];
+      const negative = minus !== undefined && (minus.norm === '-' || minus.norm === '−' || minus.norm === '–') && minus.end === n.start && (i < 2 || !tokens[i - 2]!.digits);
+      const value = negative ? -n.value : n.value;
+      const celsius = unit.fahrenheit ? Math.round(((value - 32) * 5) / 9) : roundCelsius(value);
       if (celsius > MAX_CELSIUS || celsius < -50) {
         i = unit.last;
         continue;
       }
-      const lower = rangeStartBefore(tokens, i, text);
+      const lower = negative ? null : rangeStartBefore(tokens, i, text);
       if (lower && !found.some((f) => f.end > lower.start)) {
         const value = unit.fahrenheit ? Math.round(((lower.value - 32) * 5) / 9) : roundCelsius(lower.value);
         // "160 à 180 °C" is a range; "1 h 10 à 210 °C" is a duration followed by a temperature.
         if (value < celsius && value >= celsius / 2) push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end: lower.end });
       }
-      push({ celsius, gasMark: null, qualitative: null, start: n.start, end: tokens[unit.last]!.end });
+      push({ celsius, gasMark: null, qualitative: null, start: negative ? minus.start : n.start, end: tokens[unit.last]!.end });
       i = unit.last;
       continue;
     }
@@ -168,14 +172,25 @@ function repeatsCelsius(f: FoundTemperature, all: readonly (FoundTemperature & {
   });
 }
 
-/** "four à 180", "préchauffez à 200 (th. 7)": a figure without its unit, in the oven's range. */
+const SENTENCE_END = new Set(['.', '!', '?', ';', '\n']);
+const OVEN_LOOK_BACK = 25;
+
+/**
+ * "four à 180", "enfourner 25 min à 200 (th. 6-7)": a figure after "à" without its unit, in the
+ * oven's range, in a sentence about the oven, and followed by no unit of its own.
+ */
 function bareOvenFigure(tokens: readonly Token[], i: number, n: ParsedNumber): boolean {
-  if (n.value < 50 || n.value > 300 || !Number.isInteger(n.value)) return false;
+  if (n.value < 100 || n.value > 300 || !Number.isInteger(n.value)) return false;
   const link = tokens[i - 1];
-  const oven = tokens[i - 2];
-  if (!link?.word || link.fold !== 'a' || !oven?.word || !OVEN_WORDS.test(oven.fold)) return false;
+  if (!link?.word || link.fold !== 'a' || link.end === n.start) return false;
   const next = tokens[n.last + 1];
-  return !next || !next.word || AFTER_BARE_FIGURE.has(next.fold);
+  if (next?.word && !AFTER_BARE_FIGURE.has(next.fold)) return false;
+  for (let k = i - 2; k >= 0 && k >= i - OVEN_LOOK_BACK; k--) {
+    const t = tokens[k]!;
+    if (!t.word && SENTENCE_END.has(t.norm)) return false;
+    if (t.word && OVEN_WORDS.test(t.fold)) return true;
+  }
+  return false;
 }
 
 function ovenHeatAfter(tokens: readonly Token[], i: number, text: string): Heat | null {

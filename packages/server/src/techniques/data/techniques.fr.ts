@@ -51,6 +51,9 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
       { after: ['a l etouffee', 'a l etuvee'], key: 'smother' },
       { after: ['four', 'fours'], key: 'bake' },
       { after: ['friture', 'bain d huile', 'huile de friture'], key: 'fry' },
+      { after: ['a l eau', 'dans l eau', 'a la vapeur', 'casserole', 'poele', 'cocotte', 'sauteuse', 'marmite', 'feu'], key: 'cook' },
+      // "Au four préchauffé à 180 °C, faites cuire 45 minutes."
+      { before: ['four'], key: 'bake', within: 8 },
     ],
   },
   fry: {
@@ -282,7 +285,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   filet: { kind: 'preparation', synonyms: ['lever les filets', 'fileter', 'lever _ filets'], utterances: ['Levez les filets du poisson.'] },
   proof: {
     kind: 'passive',
-    synonyms: ['laisser pousser', 'pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
+    synonyms: ['laisser pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
     utterances: ['Laissez pousser la pâte 1 heure dans un endroit tiède.'],
   },
   peelBlanch: { kind: 'preparation', synonyms: ['monder'], utterances: ['Mondez les tomates.'] },
@@ -291,7 +294,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly'],
     utterances: ['Montez les blancs en neige.', 'Montez la crème en chantilly.'],
     senses: [
-      { after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 },
+      { after: [...LOWER_HEAT, 'en temperature', 'le four', 'four', 'le thermostat'], key: null, within: 2 },
       // "Montez la mayonnaise", "montez la sauce au beurre": an emulsion, not whipped air.
       { after: ['mayonnaise', 'mayo', 'aioli', 'rouille', 'emulsion', 'au beurre', 'beurre blanc', 'hollandaise', 'bearnaise', 'sauce'], key: 'emulsify', within: 3 },
     ],
@@ -348,6 +351,7 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   },
   { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
   { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
+  { phrases: ['plonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
   {
