@@ -64,6 +64,13 @@ const IRREGULAR: Record<string, IrregularForms> = {
   moudre: irregular('moulez', 'mouds', 'moulant', 'moud', 'moulu'),
 };
 
+/** The future of vous, which older cookbooks write their steps in ("vous ferez revenir"). */
+const FUTURE_OF_VOUS: Record<string, string> = { faire: 'ferez', refaire: 'referez', revenir: 'reviendrez', tenir: 'tiendrez', venir: 'viendrez' };
+
+function futureOfVous(infinitive: string): string {
+  return FUTURE_OF_VOUS[infinitive] ?? (infinitive.endsWith('re') ? infinitive.slice(0, -1) + 'ez' : infinitive + 'ez');
+}
+
 /** Verbs in -ir that are not of the "finir" kind and are not listed above get the infinitive only. */
 const IR_NOT_SECOND_GROUP = new Set(['ouvrir', 'offrir', 'tenir', 'venir', 'partir', 'sentir', 'courir', 'mourir', 'dormir']);
 
@@ -113,6 +120,8 @@ export function inflect(infinitive: string): Inflection[] {
     push('gerund', stem + 'issant');
     for (const p of participles(stem + 'i')) push('participle', p);
   }
+  // After the imperative, so that the first form of vous stays the one a cook writes most.
+  push('vous', futureOfVous(infinitive));
   return out;
 }
 

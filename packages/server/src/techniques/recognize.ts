@@ -212,7 +212,7 @@ function negatedBefore(words: Words, p: number): boolean {
   while (q >= 0 && steps < 4) {
     if (words.breakBefore(q + 1)) return false;
     const w = words.word(q).fold;
-    if (CLITICS.has(w) || w === 'surtout') {
+    if (CLITICS.has(w) || w === 'surtout' || w === 'trop') {
       q--;
       steps++;
       continue;
@@ -258,24 +258,42 @@ const BEFORE_TIME_QUE = new Set(['des', 'fois', 'ce', 'pendant', 'avant', 'tant'
  * "que" ("une boule qu'on laisse reposer") opens no such clause.
  */
 function subordinate(words: Words, p: number): boolean {
-  for (let q = p - 1, steps = 0; q >= 0 && steps < 10; q--, steps++) {
+  for (let q = p - 1, steps = 0; q >= 0 && steps < 10 && !words.breakBefore(q + 1); q--, steps++) {
     const w = words.word(q).fold;
     if (SUBORDINATORS.has(w)) {
       if (w !== 'que' && w !== 'qu') return true;
       if (q > 0 && !words.breakBefore(q) && BEFORE_TIME_QUE.has(words.word(q - 1).fold)) return true;
     }
-    if (words.breakBefore(q)) return false;
   }
   return false;
 }
 
-const OBLIGATIONS = new Set(['doit', 'doivent', 'devra', 'devront', 'devrait', 'devraient']);
+/** Before "à", these make "à" + infinitive a name or a quality ("pâte à frire", "prêt à cuire"). */
+const NAMED_BY_PURPOSE = new Set([
+  'pate', 'poele', 'huile', 'papier', 'sucre', 'sac', 'moule', 'plat', 'pince', 'couteau', 'planche', 'fil', 'vin', 'machine', 'cuillere', 'creme',
+  'pret', 'prete', 'prets', 'pretes', 'facile', 'faciles', 'difficile', 'difficiles', 'longue', 'long', 'rapide',
+]);
+
+/** "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an instruction. */
+function namedByPurpose(words: Words, p: number): boolean {
+  return p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem);
+}
+
+/** Verbs that, before an infinitive, tell what a thing should do or will do, not what the cook does. */
+const OBLIGATIONS = new Set([
+  'doit', 'doivent', 'devra', 'devront', 'devrait', 'devraient', 'va', 'vont', 'commence', 'commencent', 'continue', 'continuent', 'risque', 'risquent',
+  'finit', 'finissent', 'cesse', 'cessent',
+]);
 const PERSONS = new Set(['on', 'vous', 'tu', 'nous', 'je', 'j']);
 
-/** "La sauce doit napper la cuillère": what a thing should do is a state to reach; "vous devez", "on doit" instruct. */
+/**
+ * "La sauce doit napper la cuillère", "le caramel commence à colorer": what a thing should do
+ * or starts doing is a state to reach; "vous devez", "on va" instruct.
+ */
 function stateToReach(words: Words, p: number): boolean {
   let q = p - 1;
   while (q >= 0 && !words.breakBefore(q + 1) && (CLITICS.has(words.word(q).fold) || ADVERBS.has(words.word(q).fold))) q--;
+  if (q >= 0 && !words.breakBefore(q + 1) && (words.word(q).fold === 'a' || words.word(q).fold === 'de' || words.word(q).fold === 'd')) q--;
   if (q < 0 || words.breakBefore(q + 1) || !OBLIGATIONS.has(words.word(q).fold)) return false;
   let s = q - 1;
   while (s >= 0 && !words.breakBefore(s + 1) && (words.word(s).fold === 'ne' || words.word(s).fold === 'n')) s--;
@@ -359,6 +377,9 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
 }
 
 function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm | null {
+  // "Quand vous faites revenir les oignons": the present of vous tells a moment, not an instruction.
+  const previous = c.first > 0 && !words.breakBefore(c.first) ? words.word(c.first - 1).fold : '';
+  if (previous === 'vous' && subordinate(words, c.first)) return null;
   for (const form of c.pattern.forms) {
     if (form === 'gerund') {
       const q = c.first - 1;
@@ -389,7 +410,7 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
     } else if (form === 'participle') {
       if (participleAllowed(words, c, chainFrom)) return form;
     } else if (form === 'infinitive') {
-      if (!stateToReach(words, c.first)) return form;
+      if (!stateToReach(words, c.first) && !namedByPurpose(words, c.first)) return form;
     } else {
       return form;
     }

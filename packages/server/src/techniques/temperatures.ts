@@ -266,9 +266,9 @@ function heatLevelAt(tokens: readonly Token[], j: number, text: string): { level
 }
 
 /**
- * "feu doux", "feu très vif", and one compound heat for "feu moyen-vif", "feu moyen à vif",
- * "feu doux/moyen": medium with another level leans to that other level; two other levels keep
- * the first.
+ * "feu doux", "feu très vif", and one heat for two levels: a range ("feu moyen à vif", "feu
+ * doux/moyen") takes its first level, like a range of quantities; a level written between two
+ * ("feu moyen-vif") leans from medium to the other one.
  */
 function heatAfter(tokens: readonly Token[], i: number, text: string): Heat | null {
   const first = heatLevelAt(tokens, i + 1, text);
@@ -277,7 +277,8 @@ function heatAfter(tokens: readonly Token[], i: number, text: string): Heat | nu
   if (link && HEAT_LINKS.has(link.fold) && adjacentOrSpaced(tokens[first.at]!, link, text)) {
     const second = tokens[first.at + 2] && adjacentOrSpaced(link, tokens[first.at + 2]!, text) ? heatLevelAt(tokens, first.at + 2, text) : null;
     if (second && second.level !== first.level) {
-      const combined = first.level === 'medium' ? second.level : first.level;
+      const between = link.norm === '-' && link.start === tokens[first.at]!.end && tokens[first.at + 2]!.start === link.end;
+      const combined = between && first.level === 'medium' ? second.level : first.level;
       return { level: combined, start: tokens[i]!.start, end: tokens[second.at]!.end, last: second.at };
     }
   }

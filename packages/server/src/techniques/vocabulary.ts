@@ -283,7 +283,7 @@ export function buildVocabulary(data: VocabularyData): RecognitionVocabulary {
 
   for (const [key, entry] of Object.entries(techniques)) if (techStepIds.has(key)) addSynonyms(key, entry.synonyms);
   for (const verb of data.contextVerbs ?? CONTEXT_VERBS_FR) {
-    const lexeme: Lexeme = { key: null, senses: compileSenses(verb.senses) };
+    const lexeme: Lexeme = { key: verb.key !== undefined && techStepIds.has(verb.key) ? verb.key : null, senses: compileSenses(verb.senses) };
     for (const phrase of verb.phrases) addPattern(root, patternWords(phrase), lexeme);
   }
   for (const [key, added] of Object.entries(data.additions ?? {})) if (techStepIds.has(key)) addSynonyms(key, added.synonyms ?? []);

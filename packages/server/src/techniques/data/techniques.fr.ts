@@ -35,6 +35,8 @@ export interface TechniqueData {
 /** Verbs that name a technique only with the right complement ("portez l'eau à ébullition"). */
 export interface ContextVerb {
   phrases: readonly string[];
+  /** The technique named when no sense applies; none by default. */
+  key?: string;
   senses: readonly TechniqueSense[];
 }
 
@@ -268,8 +270,10 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   hollowOut: { kind: 'preparation', synonyms: ['évider'], utterances: ['Évidez les tomates.'] },
   shock: {
     kind: 'preparation',
-    synonyms: ['frapper', 'faire frapper', 'rafraîchir dans l\'eau glacée', 'plonger dans l\'eau glacée'],
+    synonyms: ['frapper', 'faire frapper', 'rafraîchir', 'rafraîchir dans l\'eau glacée', 'plonger dans l\'eau glacée'],
     utterances: ['Frappez la crème au congélateur.'],
+    // "Rafraîchissez les haricots" is a cold bath; "rafraîchissez au réfrigérateur" only chills.
+    senses: [{ after: ['refrigerateur', 'frigo', 'frigidaire', 'frais', 'au froid', 'cave'], key: null, within: 4 }],
   },
   setGel: {
     kind: 'passive',
@@ -281,6 +285,8 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['lier', 'épaissir', 'faire épaissir', 'laisser épaissir'],
     utterances: ['Liez la sauce avec un jaune d\'œuf.'],
+    // "Liez le bouquet avec de la ficelle": tied, not thickened.
+    senses: [{ after: ['ficelle', 'fil', 'bouquet', 'botte', 'bottes'], key: null, within: 4 }],
   },
   filet: { kind: 'preparation', synonyms: ['lever les filets', 'fileter', 'lever _ filets'], utterances: ['Levez les filets du poisson.'] },
   proof: {
@@ -299,7 +305,13 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
       { after: ['mayonnaise', 'mayo', 'aioli', 'rouille', 'emulsion', 'au beurre', 'beurre blanc', 'hollandaise', 'bearnaise', 'sauce'], key: 'emulsify', within: 3 },
     ],
   },
-  moisten: { kind: 'heat', synonyms: ['mouiller', 'mouiller à hauteur'], utterances: ['Mouillez avec le bouillon.'] },
+  moisten: {
+    kind: 'heat',
+    synonyms: ['mouiller', 'mouiller à hauteur'],
+    utterances: ['Mouillez avec le bouillon.'],
+    // "Mouillez-vous les mains", "mouillez les bords de la pâte": wetting, not a cooking liquid.
+    senses: [{ after: ['mains', 'doigts', 'bords', 'bord', 'pinceau', 'couteau', 'lame', 'papier', 'torchon', 'linge'], key: null, within: 3 }],
+  },
   pasteurize: { kind: 'passive', synonyms: ['pasteuriser'], utterances: ['Pasteurisez les bocaux.'] },
   poach: {
     kind: 'heat',
@@ -339,8 +351,13 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
     senses: [
       { after: ['au four', 'dans le four', 'dans un four', 'dans votre four', 'a four chaud'], key: 'bake', within: 6 },
       { after: ['sous le gril', 'sous le grill'], key: 'grill', within: 6 },
+      // "Mettez le four à 200 °C."
+      { after: ['four'], key: 'preheat', within: 1 },
     ],
   },
+  // "Goûtez et rectifiez" is the seasoning; "rectifiez la consistance" is not.
+  { phrases: ['rectifier'], key: 'season', senses: [{ after: ['consistance', 'texture', 'epaisseur', 'cuisson', 'couleur', 'forme'], key: null, within: 3 }] },
+  { phrases: ['regler', 'programmer'], senses: [{ after: ['four', 'thermostat'], key: 'preheat', within: 2 }] },
   { phrases: ['faire chauffer', 'chauffer', 'allumer'], senses: [{ after: ['four'], key: 'preheat', within: 3 }] },
   {
     phrases: ['beurrer', 'huiler', 'graisser'],

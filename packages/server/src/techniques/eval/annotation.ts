@@ -17,9 +17,10 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   catalogue's cut on the verb (mince, mirepoix, brunoise for small dice); "en quartiers",
  *   "en deux", "en morceaux" name no technique;
  * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux"), an oven's heat from
- *   "four" ("à four chaud" → "four chaud", high); a compound heat is one temperature from "feu"
- *   to its last level, medium with another level taking that other level ("feu moyen-vif",
- *   "feu moyen à vif" → high; "feu doux à moyen" → low);
+ *   "four" ("à four chaud" → "four chaud", high); two levels make one temperature from "feu" to
+ *   the last level: a range takes its first level, like a range of quantities ("feu moyen à
+ *   vif" → medium, "feu doux à moyen" → low), a level written between two leans from medium to
+ *   the other one ("feu moyen-vif" → high, "feu moyen-doux" → low);
  * - a Fahrenheit figure beside its Celsius one ("150 °C (300 °F)") is not a second temperature;
  *   a gas mark beside it is;
  * - narrated steps count like instructions: the present after "on", "je", "tu" ("on fait

@@ -232,7 +232,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Préchauffer|preheat] le four à {210 ° C|c210}.",
   "[Préchauffez|preheat] le four {th.7|g7}.",
   "[Cuire au four|bake] à {150 °C|c150} (300 °F) pendant 1 heure.",
-  "[Faites cuire|cook] à {feu moyen à vif|high} en [remuant|mix] sans cesse.",
+  "[Faites cuire|cook] à {feu moyen à vif|medium} en [remuant|mix] sans cesse.",
   "[Faites sauter|panFry] les crevettes à {feu moyen-vif|high} 2 minutes.",
   "[Laissez mijoter|simmer] à {feu doux à moyen|low} pendant 20 minutes.",
   "[Préchauffez|preheat] le four à {180|c180} ({th. 6|g6}).",
