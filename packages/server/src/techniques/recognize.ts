@@ -371,6 +371,7 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
   if (subordinate(words, q)) return false;
   if (sequenced) return true;
   // "Sont blanchis 3 minutes" is the method; "est doré." and "est cuit quand…" describe a state.
+  if (c.after > c.first + 1) return true;
   if (c.after >= words.length || words.breakBefore(c.after)) return false;
   const next = words.word(c.after).fold;
   return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
