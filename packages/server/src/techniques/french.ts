@@ -1,8 +1,8 @@
 /**
  * The French verb forms recipe steps use: the infinitive ("Émincer"), the imperative of vous
  * and of tu ("Émincez", "Émince", and the slip "Fouettes" recipe sites make), the gerund after "en"
- * ("en remuant"), the present after a subject ("on fait revenir", "nous mélangeons", "les
- * crêpes se cuisent") and the past participle ("émincé", "fondu"). A participle alone describes a state, not an
+ * ("en remuant"), the present and the imperfect after a subject ("on fait revenir", "nous
+ * mélangeons", "les crêpes se cuisent", "on laissait mijoter") and the past participle ("émincé", "fondu"). A participle alone describes a state, not an
  * action; the recogniser reads it as one only in a passive or after "avoir".
  */
 
@@ -119,6 +119,12 @@ export function inflect(infinitive: string): Inflection[] {
     push('plural', stem + 'issent');
     push('gerund', stem + 'issant');
     for (const p of participles(stem + 'i')) push('participle', p);
+  }
+  // "On faisait revenir", "elle laissait mijoter": the imperfect of narrated recipes, from the nous stem.
+  const nous = out.find((f) => f.form === 'nous')?.word;
+  if (nous?.endsWith('ons')) {
+    push('present', nous.slice(0, -3) + 'ait');
+    push('plural', nous.slice(0, -3) + 'aient');
   }
   // After the imperative, so that the first form of vous stays the one a cook writes most.
   push('vous', futureOfVous(infinitive));

@@ -250,8 +250,14 @@ function reflexiveBefore(words: Words, p: number): boolean {
   return p > 0 && !words.breakBefore(p) && (words.word(p - 1).fold === 'se' || words.word(p - 1).fold === 's');
 }
 
-/** Before "que", these make it a conjunction of time ("dès que", "une fois que", "jusqu'à ce que"). */
-const BEFORE_TIME_QUE = new Set(['des', 'fois', 'ce', 'pendant', 'avant', 'tant', 'alors', 'sitot', 'aussitot', 'apres', 'maintenant', 'lors']);
+/**
+ * Before "que", these make it a conjunction of time ("dès que", "une fois que", "jusqu'à ce
+ * que") or the check of a state ("vérifiez que la viande est cuite").
+ */
+const BEFORE_TIME_QUE = new Set([
+  'des', 'fois', 'ce', 'pendant', 'avant', 'tant', 'alors', 'sitot', 'aussitot', 'apres', 'maintenant', 'lors',
+  'verifiez', 'verifier', 'verifie', 'assurez', 'assurer', 'veillez', 'veiller', 'attendez', 'attendre', 'surveillez',
+]);
 
 /**
  * Whether the clause holding word p, up to p, is opened by "quand", "dès que", "si"…; a relative
@@ -374,6 +380,9 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
   if (c.after > c.first + 1) return true;
   if (c.after >= words.length || words.breakBefore(c.after)) return false;
   const next = words.word(c.after).fold;
+  // "La viande est cuite à point", "à cœur": how done it is.
+  const then = c.after + 1 < words.length && !words.breakBefore(c.after + 1) ? words.word(c.after + 1).fold : '';
+  if (next === 'a' && (then === 'point' || then === 'coeur' || then === 'souhait')) return false;
   return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
 }
 

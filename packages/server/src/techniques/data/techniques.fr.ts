@@ -300,7 +300,9 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly'],
     utterances: ['Montez les blancs en neige.', 'Montez la crème en chantilly.'],
     senses: [
-      { after: [...LOWER_HEAT, 'en temperature', 'le four', 'four', 'le thermostat'], key: null, within: 2 },
+      { after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 },
+      // "Montez le four à 220 °C": the oven set to a higher heat.
+      { after: ['le four', 'four', 'le thermostat'], key: 'preheat', within: 2 },
       // "Montez la mayonnaise", "montez la sauce au beurre": an emulsion, not whipped air.
       { after: ['mayonnaise', 'mayo', 'aioli', 'rouille', 'emulsion', 'au beurre', 'beurre blanc', 'hollandaise', 'bearnaise', 'sauce'], key: 'emulsify', within: 3 },
     ],

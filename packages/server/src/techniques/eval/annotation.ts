@@ -4,7 +4,7 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * Annotated steps are written inline: [words|key] marks a technique keyword, [words|-] a verb
  * that names no technique of the catalogue (a reminder for the reader, scored as nothing), and
  * {words|c180}, {words|g6}, {words|low} a temperature in Celsius, a gas mark or a qualitative
- * heat. Conventions followed by the annotations:
+ * heat (c-18 for a temperature below zero). Conventions followed by the annotations:
  * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir");
  * - only instructions count: participles and adjectives ("beurre fondu"), negated actions
  *   ("sans faire bouillir") and descriptions of what happens ("jusqu'à ce qu'il blanchisse")
@@ -57,7 +57,7 @@ export interface AnnotatedStep {
   temperatures: GoldTemperature[];
 }
 
-const MARK = /\[([^[\]|]+)\|([A-Za-z-]+)\]|\{([^{}|]+)\|([a-z0-9.]+)\}/g;
+const MARK = /\[([^[\]|]+)\|([A-Za-z-]+)\]|\{([^{}|]+)\|([a-z0-9.-]+)\}/g;
 
 function temperatureValue(code: string): GoldTemperatureValue {
   if (code === 'low' || code === 'medium' || code === 'high') return { kind: 'qualitative', value: code };
