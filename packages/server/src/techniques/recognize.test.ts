@@ -104,7 +104,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ["Montez la mayonnaise en versant l'huile en filet.", [['Montez', 'emulsify']]],
     ['Montez la sauce au beurre froid.', [['Montez', 'emulsify']]],
     ['Montez les blancs en neige.', [['Montez', 'whipUp']]],
-    ['Montez le four à 220 °C.', [['Montez', 'preheat']]],
+    ['Montez le four à 220 °C.', [['Montez le four', 'preheat']]],
     ["Dorez au jaune d'œuf.", [['Dorez', 'glaze']]],
     ['Saisissez la viande à feu vif.', [['Saisissez', 'panFry']]],
     ['Fouettez les jaunes et le sucre pour faire blanchir le mélange.', [['Fouettez', 'whisk'], ['faire blanchir', 'whiskPale']]],
