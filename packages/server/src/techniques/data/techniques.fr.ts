@@ -79,7 +79,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner'],
     utterances: ['Portez l\'eau à ébullition.', 'Faites bouillir 2 minutes.'],
   },
-  roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir'], utterances: ['Faites rôtir le poulet 1 heure.'] },
+  roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir', 'rôtir au four'], utterances: ['Faites rôtir le poulet 1 heure.'] },
   grill: {
     kind: 'heat',
     synonyms: ['griller', 'faire griller', 'laisser griller', 'gratiner', 'faire gratiner', 'laisser gratiner', 'passer sous le gril', 'passer sous le grill', 'cuire au gril', 'cuire au barbecue', 'cuire à la plancha'],
@@ -132,7 +132,11 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'preparation',
     synonyms: ['fouetter', 'battre', 'battre au fouet', 'fouetter vivement'],
     utterances: ['Battez les œufs en omelette.', 'Fouettez vivement.'],
-    senses: [{ after: ['en neige', 'en chantilly', 'chantilly', 'neige ferme', 'en pics'], key: 'whipUp' }],
+    senses: [
+      { after: ['en neige', 'en chantilly', 'chantilly', 'neige ferme', 'en pics'], key: 'whipUp' },
+      // "Fouettez la crème liquide bien froide": whipped cream.
+      { after: ['creme liquide', 'creme fleurette', 'creme entiere', 'creme bien froide', 'creme tres froide'], key: 'whipUp', within: 2 },
+    ],
   },
   foldIn: {
     kind: 'preparation',
@@ -173,7 +177,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   },
   bake: {
     kind: 'heat',
-    synonyms: ['cuire au four', 'faire cuire au four', 'enfourner', 'mettre au four', 'passer au four', 'glisser au four', 'remettre au four', 'cuire dans le four', 'faire cuire dans le four', 'rôtir au four'],
+    synonyms: ['cuire au four', 'faire cuire au four', 'enfourner', 'mettre au four', 'passer au four', 'glisser au four', 'remettre au four', 'cuire dans le four', 'faire cuire dans le four'],
     utterances: ['Enfournez pour 30 minutes.', 'Faites cuire au four 25 minutes.'],
   },
   plate: {
@@ -379,6 +383,7 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
       { after: ['en petits des', 'en tout petits des', 'en fins des', 'en petits cubes'], key: 'brunoise', within: 8 },
       { after: ['en des', 'en gros des', 'en cubes', 'en gros cubes'], key: 'mirepoix', within: 8 },
       { after: ['en rondelles', 'en fines rondelles', 'en lamelles', 'en fines lamelles', 'en tranches', 'en fines tranches'], key: 'mince', within: 8 },
+      { after: ['finement', 'tres finement'], key: 'mince', within: 4 },
     ],
   },
 ];

@@ -23,6 +23,7 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   the other one ("feu moyen-vif" → high, "feu moyen-doux" → low);
  * - a Fahrenheit figure beside its Celsius one ("150 °C (300 °F)") is not a second temperature;
  *   a gas mark beside it is;
+ * - a gerund of a technique ("versez en remuant") is a mention;
  * - narrated steps count like instructions: the present after "on", "je", "tu" ("on fait
  *   revenir"), a passive of the method ("sont d'abord blanchis, puis sautés") and a participle
  *   after "avoir" ("après avoir égoutté les pâtes"); the keyword is the verb group without its

@@ -260,7 +260,10 @@ export const DEV_STEPS: readonly string[] = [
   "Les asperges se [pèlent|peel] avec un économe, de la pointe vers le pied.",
   "Je [mets|bake] le tout au four pendant 30 minutes à {180°|c180}.",
   "On forme une boule qu'on [laisse reposer|rest] au frais.",
-  "Le lapin est d'abord [mariné|marinate] une nuit dans le vin, puis [rôti au four|bake].",
+  "Le lapin est d'abord [mariné|marinate] une nuit dans le vin, puis [rôti au four|roast].",
+  "[Fouettez|whipUp] la crème liquide bien froide au batteur.",
+  "[Coupez|mince] finement les échalotes et l'ail.",
+  "[Faites rôtir|roast] l'épaule d'agneau au four pendant 2 heures.",
   "Les frites sont [plongées|fry] une première fois dans l'huile à {160 °C|c160}, puis une seconde fois à {180 °C|c180}.",
   // Autres noms et sens
   "[Montez|preheat] le four à {220 °C|c220} pendant que la pâte repose.",
