@@ -13,7 +13,7 @@ import { WelcomePage } from './core/routing/welcome-page';
 const placeholder = () => import('./core/routing/placeholder-page');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
-const RecipeImportPage = lazyScreen(placeholder, 'PlaceholderPage');
+const RecipeImportPage = lazyScreen(() => import('./recipes/sources/import-page'), 'ImportPage');
 const ShoppingListPage = lazyScreen(() => import('./shopping/shopping-list-page'), 'ShoppingListPage');
 const CookingSessionPage = lazyScreen(() => import('./shopping/cooking-session-page'), 'CookingSessionPage');
 const AccountPage = lazyScreen(() => import('./household/account-page'), 'AccountPage');
