@@ -131,6 +131,8 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Trempez les beignets dans la pâte à frire.', []],
     ['Poussez les légumes sur le côté.', []],
     ['Mouillez-vous les mains et formez des boulettes.', []],
+    ['Ajoutez les carottes en julienne.', []],
+    ['Coupez le céleri, la carotte et l’oignon en mirepoix.', [['en mirepoix', 'mirepoix']]],
   ])('%s', (text, expected) => {
     expect(keywords(text)).toEqual(expected);
   });

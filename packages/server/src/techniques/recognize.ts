@@ -274,6 +274,23 @@ function subordinate(words: Words, p: number): boolean {
   return false;
 }
 
+const CUT_SHAPES = new Set(['julienne', 'brunoise', 'mirepoix', 'paysanne']);
+const CUTTING_VERB = /^(?:coup|taill|detaill|decoup|emin|tranch|hach|cisel)/;
+const CUT_LOOK_BACK = 12;
+
+/**
+ * "Taillez les carottes et les navets en julienne": a shape names the cut when a cutting verb
+ * asks for it earlier in the sentence; "ajoutez les carottes en julienne" only describes them,
+ * as "taillées en julienne" would.
+ */
+function cutInstructedBefore(words: Words, p: number): boolean {
+  for (let q = p - 1; q >= 0 && q >= p - CUT_LOOK_BACK && !words.hardBefore[q + 1]; q--) {
+    const w = words.word(q);
+    if (CUTTING_VERB.test(w.fold) && !w.norm.includes('é')) return true;
+  }
+  return false;
+}
+
 /** Before "à", these make "à" + infinitive a name or a quality ("pâte à frire", "prêt à cuire"). */
 const NAMED_BY_PURPOSE = new Set([
   'pate', 'poele', 'huile', 'papier', 'sucre', 'sac', 'moule', 'plat', 'pince', 'couteau', 'planche', 'fil', 'vin', 'machine', 'cuillere', 'creme',
@@ -421,6 +438,8 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
       if (participleAllowed(words, c, chainFrom)) return form;
     } else if (form === 'infinitive') {
       if (!stateToReach(words, c.first) && !namedByPurpose(words, c.first)) return form;
+    } else if (form === 'fixed' && CUT_SHAPES.has(c.pattern.lexeme.key ?? '')) {
+      if (cutInstructedBefore(words, c.first)) return form;
     } else {
       return form;
     }

@@ -281,4 +281,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Enfourner|bake] 20 à 25 min à {200|c200} ({th. 6|g6}-{7|g7}).",
   "[Congeler|-] à {-18 °C|c-18}.",
   "[Faites sauter|panFry] à {feu moyen/vif|medium}, puis baissez à {feu doux à moyen|low}.",
+  // Une forme de coupe sans verbe qui la demande
+  "Ajoutez les carottes en julienne et le gingembre râpé.",
+  "Les légumes taillés en brunoise sont [ajoutés|-] à la sauce.",
 ];
