@@ -82,6 +82,9 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     // Tu, with the slips recipe sites make.
     ['Ensuite tu fouettes les blancs et tu fais fondre le chocolat.', [['fouettes', 'whisk'], ['fais fondre', 'melt']]],
     ['Tu mélanges bien puis tu laisses reposer.', [['mélanges', 'mix'], ['laisses reposer', 'rest']]],
+    ['Mélangé la farine et le sucre.', [['Mélangé', 'mix']]],
+    ['Fait revenir les oignons dans le beurre.', [['Fait revenir', 'brown']]],
+    ['Émincés finement, les oignons fondent vite.', []],
     // Passives of the method and participles after avoir.
     ["Les haricots sont d'abord blanchis, puis sautés au beurre.", [['blanchis', 'blanch'], ['sautés', 'panFry']]],
     ['Le tout est ensuite mis au four pour 25 minutes.', [['mis au four', 'bake']]],

@@ -374,6 +374,7 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
     else if (INTENSIFIERS.has(w)) intensified = true;
     else break;
   }
+  if (slipForImperative(words, c)) return true;
   if (q < 0) return false;
   if (isAvoir(words, q) && !words.breakBefore(q + 1)) return perfectAllowed(words, q);
   // ", puis sautés": the next participle of a passive already read in this sentence.
@@ -401,6 +402,18 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
   const then = c.after + 1 < words.length && !words.breakBefore(c.after + 1) ? words.word(c.after + 1).fold : '';
   if (next === 'a' && (then === 'point' || then === 'coeur' || then === 'souhait')) return false;
   return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
+}
+
+/**
+ * "Mélangé la farine et le sucre", "Fait revenir les oignons": a participle or a present that
+ * opens an instruction, with its object after it, is the sites' spelling of the imperative.
+ */
+function slipForImperative(words: Words, c: Candidate): boolean {
+  const opens = c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold);
+  if (!opens || c.after >= words.length || words.breakBefore(c.after)) return false;
+  if (c.after > c.first + 1) return true;
+  const next = words.word(c.after);
+  return DETERMINERS.has(next.fold) && next.fold !== 'leur';
 }
 
 function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm | null {
@@ -433,6 +446,7 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
       }
       const subject = subjectBefore(words, c.first);
       if (form === 'present' && (subject === 'on' || subject === 'il' || subject === 'elle')) return form;
+      if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
       if (form === 'nous' && subject === 'nous') return form;
     } else if (form === 'participle') {
       if (participleAllowed(words, c, chainFrom)) return form;
@@ -731,7 +745,6 @@ function attachUtensils(words: Words, kept: Kept[], vocabulary: RecognitionVocab
     if (owner) owner.utensils.push({ utensilId: u.id, start, end });
   }
 }
-
 
 /**
  * "Lavez les courgettes et coupez-les en rondelles": a keyword whose object is a pronoun, and

@@ -284,4 +284,10 @@ export const DEV_STEPS: readonly string[] = [
   // Une forme de coupe sans verbe qui la demande
   "Ajoutez les carottes en julienne et le gingembre râpé.",
   "Les légumes taillés en brunoise sont [ajoutés|-] à la sauce.",
+  // Fautes d'orthographe des sites
+  "[Mélangé|mix] la farine et le sucre.",
+  "[Émincé|mince] les oignons et les [faire revenir|brown].",
+  "[Fait revenir|brown] les oignons dans le beurre.",
+  "Émincés finement, les oignons fondent vite.",
+  "Servez le poulet rôti avec les légumes sautés.",
 ];
