@@ -82,6 +82,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     // Tu, with the slips recipe sites make.
     ['Ensuite tu fouettes les blancs et tu fais fondre le chocolat.', [['fouettes', 'whisk'], ['fais fondre', 'melt']]],
     ['Tu mélanges bien puis tu laisses reposer.', [['mélanges', 'mix'], ['laisses reposer', 'rest']]],
+    ['Tu fait fondre le beurre et tu met le plat au four.', [['fait fondre', 'melt'], ['met', 'bake']]],
     ['Mélangé la farine et le sucre.', [['Mélangé', 'mix']]],
     ['Fait revenir les oignons dans le beurre.', [['Fait revenir', 'brown']]],
     ['Émincés finement, les oignons fondent vite.', []],

@@ -445,7 +445,8 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
         continue;
       }
       const subject = subjectBefore(words, c.first);
-      if (form === 'present' && (subject === 'on' || subject === 'il' || subject === 'elle')) return form;
+      // "Tu fait fondre", "je met au four": the sites' slips, read as the verb they meant.
+      if (form === 'present' && subject !== null && subject !== 'nous') return form;
       if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
       if (form === 'nous' && subject === 'nous') return form;
     } else if (form === 'participle') {

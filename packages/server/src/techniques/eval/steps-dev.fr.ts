@@ -290,4 +290,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Fait revenir|brown] les oignons dans le beurre.",
   "Émincés finement, les oignons fondent vite.",
   "Servez le poulet rôti avec les légumes sautés.",
+  "Tu [fait fondre|melt] le beurre et tu [met|bake] le plat au four.",
+  "[Faite revenir|brown] les lardons à sec.",
+  "[Laissé mijoter|simmer] 20 minutes à {feu doux|low}.",
 ];
