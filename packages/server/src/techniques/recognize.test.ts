@@ -133,6 +133,8 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Beurrez et farinez le moule.', [['Beurrez et farinez', 'lineMold']]],
     ["Frottez le plat avec l'ail puis beurrez-le.", [['beurrez', 'lineMold']]],
     ['Trempez les beignets dans la pâte à frire.', []],
+    ['Laissez le beurre revenir à température ambiante.', []],
+    ['Poche à douille : remplissez-la de crème.', []],
     ['Poussez les légumes sur le côté.', []],
     ['Mouillez-vous les mains et formez des boulettes.', []],
     ['Ajoutez les carottes en julienne.', []],

@@ -63,7 +63,7 @@ const DETERMINERS = new Set([
   'le', 'la', 'les', 'l', 'un', 'une', 'des', 'du', 'votre', 'vos', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'ce', 'cet', 'cette', 'ces', 'leur', 'leurs',
 ]);
 /** Tu imperatives that are far more often nouns. */
-const TU_NOUNS = new Set(['poivre', 'glace', 'glaces', 'lie', 'sale', 'pousse', 'frappe', 'mets', 'poeles', 'grilles']);
+const TU_NOUNS = new Set(['poivre', 'glace', 'glaces', 'lie', 'sale', 'pousse', 'frappe', 'mets', 'poele', 'poeles', 'grilles', 'poche', 'zeste', 'compote', 'tranche', 'tranches']);
 /** Subjects after which a verb in the present narrates what the cook does ("on fait revenir", "je mélange"). */
 const SUBJECTS = new Set(['on', 'il', 'elle', 'je', 'j', 'tu']);
 /** Techniques that, with "se", tell what happens in the pan ("la sauce s'épaissit"), not a method. */
@@ -294,6 +294,7 @@ function cutInstructedBefore(words: Words, p: number): boolean {
 /** Before "à", these make "à" + infinitive a name or a quality ("pâte à frire", "prêt à cuire"). */
 const NAMED_BY_PURPOSE = new Set([
   'pate', 'poele', 'huile', 'papier', 'sucre', 'sac', 'moule', 'plat', 'pince', 'couteau', 'planche', 'fil', 'vin', 'machine', 'cuillere', 'creme',
+  'chocolat', 'fromage', 'pomme', 'poire',
   'pret', 'prete', 'prets', 'pretes', 'facile', 'faciles', 'difficile', 'difficiles', 'longue', 'long', 'rapide',
 ]);
 

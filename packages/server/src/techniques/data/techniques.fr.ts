@@ -162,8 +162,12 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['faire revenir', 'revenir', 'laisser revenir', 'faire dorer', 'dorer', 'laisser dorer', 'rissoler', 'faire rissoler', 'faire colorer', 'colorer', 'laisser colorer'],
     utterances: ['Faites revenir les oignons dans l\'huile.', 'Faites dorer la viande sur toutes ses faces.'],
-    // "Dorez au jaune d'œuf": brushed on to shine, not browned.
-    senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: 'glaze', within: 5 }],
+    senses: [
+      // "Dorez au jaune d'œuf": brushed on to shine, not browned.
+      { after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: 'glaze', within: 5 },
+      // "Laissez le beurre revenir à température ambiante": warming up, not browning.
+      { after: ['a temperature', 'temperature ambiante'], key: null, within: 3 },
+    ],
   },
   rest: {
     kind: 'passive',

@@ -293,4 +293,6 @@ export const DEV_STEPS: readonly string[] = [
   "Tu [fait fondre|melt] le beurre et tu [met|bake] le plat au four.",
   "[Faite revenir|brown] les lardons à sec.",
   "[Laissé mijoter|simmer] 20 minutes à {feu doux|low}.",
+  "Laissez le beurre revenir à température ambiante avant de le travailler.",
+  "Poche à douille : remplissez-la de crème et [pochez|-] des rosaces.",
 ];
