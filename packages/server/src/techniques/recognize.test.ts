@@ -76,6 +76,8 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['On les égoutte et on les réserve.', [['égoutte', 'drain'], ['réserve', 'setAside']]],
     ["Je fais fondre le chocolat, puis j'incorpore les jaunes.", [['fais fondre', 'melt'], ['incorpore', 'foldIn']]],
     ['Puis nous les faisons revenir dans une cocotte.', [['faisons revenir', 'brown']]],
+    ['Mélangeons bien, puis laissons reposer.', [['Mélangeons', 'mix'], ['laissons reposer', 'rest']]],
+    ['Ajoutez quelques glaçons.', []],
     ['Vous ferez revenir les oignons, puis vous mouillerez avec le bouillon.', [['ferez revenir', 'brown'], ['mouillerez', 'moisten']]],
     ['Les crêpes se cuisent dans une poêle bien chaude.', [['cuisent', 'cook']]],
     ["La sauce s'épaissit en refroidissant.", []],

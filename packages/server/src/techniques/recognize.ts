@@ -450,6 +450,8 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
       if (form === 'present' && subject !== null && subject !== 'nous') return form;
       if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
       if (form === 'nous' && subject === 'nous') return form;
+      // "Faisons revenir les oignons", "puis laissons reposer": the imperative of nous.
+      if (form === 'nous' && subject === null && (c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold))) return form;
     } else if (form === 'participle') {
       if (participleAllowed(words, c, chainFrom)) return form;
     } else if (form === 'infinitive') {

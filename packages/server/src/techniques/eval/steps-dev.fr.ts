@@ -295,4 +295,5 @@ export const DEV_STEPS: readonly string[] = [
   "[Laissé mijoter|simmer] 20 minutes à {feu doux|low}.",
   "Laissez le beurre revenir à température ambiante avant de le travailler.",
   "Poche à douille : remplissez-la de crème et [pochez|-] des rosaces.",
+  "[Mélangeons|mix] bien, puis [laissons reposer|rest] la pâte une heure.",
 ];
