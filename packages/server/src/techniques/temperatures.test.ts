@@ -50,6 +50,9 @@ describe('findTemperatures', () => {
     ['à feu moyen-doux', [['low', 'feu moyen-doux', 'feu moyen-doux']]],
     ['à feu moyen à 180 °C', [['medium', 'feu moyen', 'feu moyen'], ['180 °C', '180 °C', '180 °C']]],
     ['à four chaud', [['high', 'four chaud', 'four chaud']]],
+    ['à feux doux', [['low', 'feux doux', 'feux doux']]],
+    ['sur flamme moyenne', [['medium', 'flamme moyenne', 'flamme moyenne']]],
+    ['préchauffez à 180 C pendant', [['180 °C', '180 C', '180 C']]],
     ['dans un four très chaud', [['high', 'four très chaud', 'four très chaud']]],
     ['à four moyen', [['medium', 'four moyen', 'four moyen']]],
     ['préchauffez le four à 180.', [['180 °C', '180', '180']]],
@@ -58,7 +61,7 @@ describe('findTemperatures', () => {
     expect(read(text)).toEqual(expected);
   });
 
-  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'four à pain', 'mélangez à 150 tours'])('finds none in "%s"', (text) => {
+  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'four à pain', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
     expect(read(text)).toEqual([]);
   });
 });

@@ -30,13 +30,22 @@ const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   faible: 'low',
   leger: 'low',
   minimum: 'low',
+  mini: 'low',
   moyen: 'medium',
+  moyenne: 'medium',
   modere: 'medium',
+  moderee: 'medium',
   vif: 'high',
+  vive: 'high',
   fort: 'high',
+  forte: 'high',
   eleve: 'high',
+  elevee: 'high',
   maximum: 'high',
+  maxi: 'high',
 };
+/** "Feu doux", and the same heat written "feux doux" or "flamme douce". */
+const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes']);
 const HEAT_INTENSIFIERS = new Set(['tres', 'assez', 'bien', 'plutot', 'un', 'peu']);
 const HEAT_BEFORE: Record<string, QualitativeTemperature> = { petit: 'low', doux: 'low', grand: 'high', plein: 'high', bon: 'high' };
 /** "À four chaud", "four doux": the oven's heat in words. */
@@ -146,7 +155,7 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
       i = gasRangeAfter(tokens, n.last, text, push);
       continue;
     }
-    if (t.fold === 'feu') {
+    if (HEAT_NOUNS.has(t.fold)) {
       const heat = heatAfter(tokens, i, text) ?? heatBefore(tokens, i, text);
       if (heat) {
         push({ celsius: null, gasMark: null, qualitative: heat.level, start: heat.start, end: heat.end });
@@ -207,6 +216,8 @@ function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string):
   const next = tokens[last + 1];
   if (!next || !adjacentOrSpaced(number, next, text)) return null;
   if (next.norm === '℃') return { last: last + 1, fahrenheit: false };
+  // "180 C": a capital C alone after the figure ("2 c. à s." is a spoon).
+  if (next.word && text.slice(next.start, next.end) === 'C' && Number(number.norm) >= 30 && tokens[last + 2]?.norm !== '.') return { last: last + 1, fahrenheit: false };
   if (next.norm === '℉') return { last: last + 1, fahrenheit: true };
   if (DEGREE_SIGNS.has(next.norm)) {
     const letter = tokens[last + 2];

@@ -296,4 +296,7 @@ export const DEV_STEPS: readonly string[] = [
   "Laissez le beurre revenir à température ambiante avant de le travailler.",
   "Poche à douille : remplissez-la de crème et [pochez|-] des rosaces.",
   "[Mélangeons|mix] bien, puis [laissons reposer|rest] la pâte une heure.",
+  "[Laisser mijoter|simmer] à {feux doux|low} une bonne heure.",
+  "[Faites sauter|panFry] sur {flamme vive|high} en [remuant|mix] sans arrêt.",
+  "[Préchauffez|preheat] le four à {180 C|c180}.",
 ];
