@@ -217,7 +217,7 @@ function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string):
   if (!next || !adjacentOrSpaced(number, next, text)) return null;
   if (next.norm === '℃') return { last: last + 1, fahrenheit: false };
   // "180 C": a capital C alone after the figure ("2 c. à s." is a spoon).
-  if (next.word && text.slice(next.start, next.end) === 'C' && Number(number.norm) >= 30 && tokens[last + 2]?.norm !== '.') return { last: last + 1, fahrenheit: false };
+  if (next.word && text.slice(next.start, next.end) === 'C' && Number(number.norm) >= 30 && !spoonAfter(tokens, last + 2)) return { last: last + 1, fahrenheit: false };
   if (next.norm === '℉') return { last: last + 1, fahrenheit: true };
   if (DEGREE_SIGNS.has(next.norm)) {
     const letter = tokens[last + 2];
@@ -233,6 +233,13 @@ function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string):
     return { last: last + 1, fahrenheit: false };
   }
   return null;
+}
+
+/** "C. à S.", "C.S.": the letter began a spoon's abbreviation. */
+function spoonAfter(tokens: readonly Token[], i: number): boolean {
+  const dot = tokens[i];
+  const next = tokens[i + 1];
+  return dot?.norm === '.' && next?.word === true && (next.fold === 'a' || next.fold === 's');
 }
 
 /** "160 à 180 °C", "180-200 °C": the lower bound before the temperature that starts at i. */
