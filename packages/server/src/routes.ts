@@ -13,12 +13,15 @@ import { adminAuthRoutes } from './admin/admin-auth.routes.js';
 import { metricsRoutes } from './metrics/metrics.routes.js';
 import { workerRoutes } from './monitoring/worker.routes.js';
 import { sourcesRoutes } from './sources/sources.routes.js';
+import { trainingAdminRoutes, trainingWorkerRoutes } from './training/training.routes.js';
+import { placeholdersAdminRoutes } from './catalog/placeholders.routes.js';
+import { contactInboxRoutes } from './contact/contact-inbox.routes.js';
 
 /**
  * The route plugins of each API, registered in this order. A domain adds its `<domain>.routes.ts`
  * plugin here; paths inside a plugin are relative to the API's prefix.
  */
-export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes, shoppingRoutes, cookingRoutes, workerRoutes, sourcesRoutes];
+export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes, shoppingRoutes, cookingRoutes, workerRoutes, sourcesRoutes, trainingWorkerRoutes];
 
 /** Mounted under "/api/admin/api"; every plugin guards itself with `operatorGuard`, sign-in aside. */
-export const adminApiRoutes: FastifyPluginAsync[] = [adminAuthRoutes, metricsRoutes];
+export const adminApiRoutes: FastifyPluginAsync[] = [adminAuthRoutes, metricsRoutes, trainingAdminRoutes, placeholdersAdminRoutes, contactInboxRoutes];

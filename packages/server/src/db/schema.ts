@@ -8,6 +8,7 @@ import type * as planning from '../planning/planning.tables.js';
 import type * as metrics from '../metrics/metrics.tables.js';
 import type * as monitoring from '../monitoring/monitoring.tables.js';
 import type { ChangeVersionsTable } from '../cache/cache.tables.js';
+import type * as training from '../training/training.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -96,6 +97,8 @@ export interface DB {
   metric_counted_days: metrics.MetricCountedDaysTable;
   worker_heartbeats: monitoring.WorkerHeartbeatsTable;
   change_versions: ChangeVersionsTable;
+  training_suggestions: training.TrainingSuggestionsTable;
+  recognition_state: training.RecognitionStateTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
