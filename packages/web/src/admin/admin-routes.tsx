@@ -7,6 +7,9 @@ import { AdminLoginPage } from './admin-login-page';
 import { AdminRoute } from './admin-route';
 import { DashboardPage } from './dashboard/dashboard-page';
 import type { MonitoringClient } from './monitoring/monitoring-client';
+import { CorrectionsPage } from './corrections/corrections-page';
+import { CatalogPage } from './catalog/catalog-page';
+import { MessagesPage } from './messages/messages-page';
 import { MonitoringPage } from './monitoring/monitoring-page';
 
 /** The console's routes, loaded on demand under "/admin". */
@@ -24,10 +27,10 @@ export function AdminRoutes({ client, monitoring }: { client?: AdminApiClient; m
         >
           <Route index element={<DashboardPage />} />
           <Route path="monitoring" element={<MonitoringPage {...(monitoring ? { client: monitoring() } : {})} />} />
-          <Route path="corrections" element={<PlaceholderPage />} />
-          <Route path="catalogue" element={<PlaceholderPage />} />
+          <Route path="corrections" element={<CorrectionsPage />} />
+          <Route path="catalogue" element={<CatalogPage />} />
           <Route path="didacticiels" element={<PlaceholderPage />} />
-          <Route path="messages" element={<PlaceholderPage />} />
+          <Route path="messages" element={<MessagesPage />} />
         </Route>
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
