@@ -1,6 +1,6 @@
 import type { CorrectionRecord, RetrainResult, SuggestionGroup, TrainingSuggestionRecord } from '@gamellia/shared/admin-wire';
 import { SUGGESTION_SOURCE_TYPES, SUGGESTION_STATUSES, type SuggestionSourceType, type SuggestionStatus } from '@gamellia/shared/enums';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
 import { adminFailureLabel } from '../admin-error-label';
@@ -10,7 +10,7 @@ import '../admin-texts';
 import { linesToText, listChanged, retrainScoreText, textToLines } from './line-lists';
 
 type Tab = 'suggestions' | 'corrections';
-type Load<T> = { kind: 'loading' } | { kind: 'error' } | { kind: 'loaded'; value: T };
+type Load<T> = { kind: 'loading' } | { kind: 'error' } | { kind: 'loaded'; value: T; generation?: number };
 
 const key = (value: string | null) => value ?? '∅';
 
@@ -87,11 +87,17 @@ function SuggestionsTab() {
   const [status, setStatus] = useState<SuggestionStatus | ''>('');
   const [sourceType, setSourceType] = useState<SuggestionSourceType | ''>('');
   const [load, setLoad] = useState<Load<SuggestionGroup[]>>({ kind: 'loading' });
+  // Every answer builds the cards afresh, dropping unsaved edits, even when no render came between.
+  const generation = useRef(0);
 
   const fetchList = useCallback(() => {
     const ticket = latest.begin();
     client.getSuggestions({ ...(status ? { status } : {}), ...(sourceType ? { sourceType } : {}) }).then(
-      (value) => ticket.isCurrent() && setLoad({ kind: 'loaded', value }),
+      (value) => {
+        if (!ticket.isCurrent()) return;
+        generation.current += 1;
+        setLoad({ kind: 'loaded', value, generation: generation.current });
+      },
       () => ticket.isCurrent() && setLoad({ kind: 'error' }),
     );
   }, [client, latest, status, sourceType]);
@@ -129,7 +135,7 @@ function SuggestionsTab() {
             <section key={group.techStepKey} className="suggestion-group" aria-label={group.techStepKey}>
               <h2 className="suggestion-group__key">{group.techStepKey}</h2>
               {group.suggestions.map((suggestion) => (
-                <SuggestionCard key={suggestion.id} suggestion={suggestion} onChanged={reload} />
+                <SuggestionCard key={`${load.generation ?? 0}-${suggestion.id}`} suggestion={suggestion} onChanged={reload} />
               ))}
             </section>
           ))
