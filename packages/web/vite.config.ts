@@ -44,6 +44,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The bundle benchmark reads which chunks each screen loads from it.
+    manifest: true,
   },
   server: {
     proxy: {

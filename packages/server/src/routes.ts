@@ -16,12 +16,36 @@ import { sourcesRoutes } from './sources/sources.routes.js';
 import { trainingAdminRoutes, trainingWorkerRoutes } from './training/training.routes.js';
 import { placeholdersAdminRoutes } from './catalog/placeholders.routes.js';
 import { contactInboxRoutes } from './contact/contact-inbox.routes.js';
+import { toursRoutes } from './tours/tours.routes.js';
+import { toursAdminRoutes } from './tours/tours-admin.routes.js';
 
 /**
  * The route plugins of each API, registered in this order. A domain adds its `<domain>.routes.ts`
  * plugin here; paths inside a plugin are relative to the API's prefix.
  */
-export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes, shoppingRoutes, cookingRoutes, workerRoutes, sourcesRoutes, trainingWorkerRoutes];
+export const userApiRoutes: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  referenceRoutes,
+  householdsRoutes,
+  profileRoutes,
+  contactRoutes,
+  planningRoutes,
+  recipesRoutes,
+  shoppingRoutes,
+  cookingRoutes,
+  workerRoutes,
+  sourcesRoutes,
+  toursRoutes,
+  trainingWorkerRoutes,
+];
 
 /** Mounted under "/api/admin/api"; every plugin guards itself with `operatorGuard`, sign-in aside. */
-export const adminApiRoutes: FastifyPluginAsync[] = [adminAuthRoutes, metricsRoutes, trainingAdminRoutes, placeholdersAdminRoutes, contactInboxRoutes];
+export const adminApiRoutes: FastifyPluginAsync[] = [
+  adminAuthRoutes,
+  metricsRoutes,
+  toursAdminRoutes,
+  trainingAdminRoutes,
+  placeholdersAdminRoutes,
+  contactInboxRoutes,
+];

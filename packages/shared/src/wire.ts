@@ -405,3 +405,15 @@ export interface TourScenario {
   name: string;
   steps: TourStep[];
 }
+
+/** A scenario as operators edit it: the user's record with its identity and its enabled flag. */
+export interface AdminTourScenario extends TourScenario {
+  id: number;
+  enabled: boolean;
+}
+
+/** An element a tour step may highlight: the value of its `data-tour` attribute and what it is. */
+export interface TourTarget {
+  key: string;
+  description: string;
+}

@@ -4,13 +4,15 @@ import { GuestRoute, ProtectedRoute } from './core/auth/guards';
 import { AppLayout } from './core/layout/app-layout';
 import { isNativeShell } from './core/native/bridge';
 import { lazyScreen } from './core/routing/lazy-screen';
-import { PlanningPage } from './planning/board/planning-page';
 import { ScreenFallback } from './core/routing/screen-fallback';
 import { WelcomePage } from './core/routing/welcome-page';
 
 // The planning home is in the first load; every other screen is
 // fetched when first shown.
 const placeholder = () => import('./core/routing/placeholder-page');
+// The board and its drag-and-drop kit are a chunk of their own: the sign-in and public pages do not load them.
+const loadPlanningPage = () => import('./planning/board/planning-page');
+const PlanningPage = lazyScreen(loadPlanningPage, 'PlanningPage');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
 const RecipeImportPage = lazyScreen(() => import('./recipes/sources/import-page'), 'ImportPage');
@@ -58,7 +60,7 @@ export function AppRoutes() {
             </ProtectedRoute>
           }
         >
-          <Route index element={<PlanningPage />} />
+          <Route index element={<Lazy><PlanningPage /></Lazy>} />
           <Route path="recettes" element={<Lazy><RecipeCataloguePage /></Lazy>} />
           <Route path="recettes/nouvelle" element={<Lazy><RecipeEditorPage /></Lazy>} />
           <Route path="recettes/importer/:sourceKey/:externalId" element={<Lazy><RecipeImportPage /></Lazy>} />

@@ -7,6 +7,7 @@ import type * as recipes from '../recipes/recipes.tables.js';
 import type * as planning from '../planning/planning.tables.js';
 import type * as metrics from '../metrics/metrics.tables.js';
 import type * as monitoring from '../monitoring/monitoring.tables.js';
+import type * as tours from '../tours/tours.tables.js';
 import type { ChangeVersionsTable } from '../cache/cache.tables.js';
 import type * as training from '../training/training.tables.js';
 
@@ -96,6 +97,10 @@ export interface DB {
   metric_daily_counts: metrics.MetricDailyCountsTable;
   metric_counted_days: metrics.MetricCountedDaysTable;
   worker_heartbeats: monitoring.WorkerHeartbeatsTable;
+  tour_scenarios: tours.TourScenariosTable;
+  tour_steps: tours.TourStepsTable;
+  tour_completions: tours.TourCompletionsTable;
+  tour_seeds: tours.TourSeedsTable;
   change_versions: ChangeVersionsTable;
   training_suggestions: training.TrainingSuggestionsTable;
   recognition_state: training.RecognitionStateTable;

@@ -15,7 +15,8 @@ import { contactMessageRules } from '@gamellia/shared/rules/contact';
 import { correctionRules } from '@gamellia/shared/rules/corrections';
 import { houseNameRules, inviteCodeRules, sourceIdsRules } from '@gamellia/shared/rules/household';
 import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gamellia/shared/rules/planning';
-import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules } from '@gamellia/shared/rules/profile';
+import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules, tourCompletionRules } from '@gamellia/shared/rules/profile';
+import { tourCreationRules, tourUpdateRules } from '@gamellia/shared/rules/admin';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
 import { heartbeatRules, trainingSuggestionsRules } from '@gamellia/shared/rules/server';
 import { sourceBrowseQueryRules } from '@gamellia/shared/rules/sources';
@@ -95,6 +96,13 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'POST /api/admin/api/auth/logout': { summary: 'Déconnexion opérateur', access: 'operator', status: 204 },
   'GET /api/admin/api/auth/me': { summary: 'Opérateur connecté', access: 'operator', answers: 'AdminAccount' },
   'GET /api/admin/api/metrics': { summary: 'Métriques du tableau de bord', access: 'operator', query: metricsQueryRules, answers: 'Metrics' },
+  'GET /api/profile/tours': { summary: 'Didacticiels déjà vus', access: 'user', answers: '{ completedTourKeys: string[] }' },
+  'POST /api/profile/tours/:key/complete': { summary: 'Noter la fin d’un didacticiel', access: 'user', body: tourCompletionRules, status: 204 },
+  'GET /api/admin/api/tours': { summary: 'Scénarios des didacticiels', access: 'operator', answers: 'AdminTourScenario[]' },
+  'GET /api/admin/api/tours/targets': { summary: 'Éléments que les didacticiels peuvent surligner', access: 'operator', answers: 'TourTarget[]' },
+  'POST /api/admin/api/tours': { summary: 'Créer un scénario', access: 'operator', body: tourCreationRules, answers: 'AdminTourScenario', status: 201 },
+  'PATCH /api/admin/api/tours/:id': { summary: 'Enregistrer un scénario', access: 'operator', body: tourUpdateRules, status: 204 },
+  'DELETE /api/admin/api/tours/:id': { summary: 'Supprimer un scénario', access: 'operator', status: 204 },
   'POST /api/internal/worker/training-suggestions': { summary: 'Suggestions d’entraînement d’un audit externe', access: 'worker', body: trainingSuggestionsRules, answers: '{ created }' },
   'GET /api/admin/api/tech-steps/suggestions': { summary: 'Suggestions d’entraînement', access: 'operator', query: suggestionsQueryRules, answers: 'SuggestionGroup[]' },
   'PATCH /api/admin/api/tech-steps/suggestions/:id': { summary: 'Modifier, appliquer ou rejeter une suggestion', access: 'operator', body: suggestionUpdateRules, status: 204 },

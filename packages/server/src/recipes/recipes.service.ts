@@ -21,13 +21,13 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
 import { assertReferenceIds, ingredientsByIds, loadReferenceList, unitsByIds } from '../reference/reference.service.js';
-import { orderListing } from './recipe-search.js';
 import { recipeUsageChecks, type RecipeUsageCheck } from './recipe-usage.js';
 import {
   createRecipesRepository,
   type Executor,
   type IngredientLineRow,
   type ListFilters,
+  type ListingKey,
   type NewIngredientLine,
   type RecipeAllergenRow,
   type RecipeDietRow,
@@ -40,6 +40,28 @@ import { recordEvent } from '../metrics/metric-events.js';
 import { isForeignKeyViolation } from '../db/driver-errors.js';
 
 export type { Viewer } from './recipes.repository.js';
+
+export interface RecipeListPage {
+  items: RecipeSummary[];
+  /** Opaque: where the next page starts; null on the last page. */
+  nextCursor: string | null;
+  total: number;
+}
+
+/** The cursor is the order key of a page's last recipe, so pages stay right while recipes come and go. */
+function writeListingCursor(key: ListingKey): string {
+  return Buffer.from(JSON.stringify([key.rank, key.name, key.id])).toString('base64url');
+}
+
+function readListingCursor(cursor: string): ListingKey {
+  try {
+    const [rank, name, id] = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')) as unknown[];
+    if (Number.isInteger(rank) && typeof name === 'string' && Number.isInteger(id)) return { rank: rank as number, name, id: id as number };
+  } catch {
+    // falls through to the refusal
+  }
+  throw new AppError('VALIDATION_ERROR', 400, 'Invalid cursor', [{ path: ['cursor'], message: 'Curseur invalide' }]);
+}
 
 /** A stored correction as `getTechStepCorrections` answers it; who wrote it is not told. */
 export interface TechStepCorrectionRecord {
@@ -442,7 +464,8 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
   }
 
   return {
-    async listRecipes(viewer: Viewer, query: RecipeListQuery): Promise<RecipeSummary[]> {
+    /** One page of the listing: at most `query.limit` recipes after the cursor, the next cursor and the total. */
+    async listRecipes(viewer: Viewer, query: RecipeListQuery): Promise<RecipeListPage> {
       let suitability: ListFilters['suitability'] = null;
       if (query.suitableForHousehold) {
         const members = await repository.householdMembers(viewer);
@@ -453,15 +476,23 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         suitability = { allergenIds, dietIds, dislikedIngredientIds };
       }
       const normalizedSearch = query.search === undefined ? null : normalizeName(query.search) || null;
-      const rows = await repository.listRecipes(viewer, {
+      const filters: ListFilters = {
         tab: query.tab,
         normalizedSearch,
         ingredientIds: [...new Set(query.ingredientIds)],
         dietIds: [...new Set(query.dietIds)],
         suitability,
-      });
-      const refs = await summaryReferences(db);
-      return orderListing(rows, normalizedSearch).map((row) => toRecipeSummary(row, row, refs));
+      };
+      const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
+      const [rows, total, refs] = await Promise.all([
+        repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after }),
+        repository.countRecipes(viewer, filters),
+        summaryReferences(db),
+      ]);
+      const items = rows.slice(0, query.limit);
+      const last = items.at(-1);
+      const nextCursor = rows.length > query.limit && last ? writeListingCursor({ rank: Number(last.rank), name: last.normalizedName, id: last.id }) : null;
+      return { items: items.map((row) => toRecipeSummary(row, row, refs)), nextCursor, total };
     },
 
     async getRecipe(viewer: Viewer, id: number): Promise<Recipe> {
@@ -491,20 +522,20 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
 
     /**
      * Creates the viewer's recipe imported from a source, in one transaction with the import's own
-     * steps: `before` may refuse it, `after` records what it counts. A second import of the same
-     * item in the same scope fails on the unique index; the caller tells that apart.
+     * check (`before`, which may refuse it) and its count. A second import of the same item in the same scope
+     * fails on the unique index; the caller tells that apart.
      */
     async createImportedRecipe(
       viewer: Viewer,
       body: RecipeBody,
       origin: RecipeOrigin,
-      steps: { before?: (trx: Transaction<DB>) => Promise<void>; after?: (trx: Transaction<DB>, recipeId: number) => Promise<void> } = {},
+      steps: { before?: (trx: Transaction<DB>) => Promise<void> } = {},
     ): Promise<Recipe> {
       try {
         return await db.transaction().execute(async (trx) => {
           await steps.before?.(trx);
           const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx, origin);
-          await steps.after?.(trx, id);
+          await recordEvent(trx, 'recipe_imported', { userId: viewer.id });
           return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
         });
       } catch (error) {

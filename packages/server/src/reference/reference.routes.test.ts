@@ -90,13 +90,10 @@ describeApi('reference lists', (dialect) => {
     expect(ingredients.some((ingredient) => ingredient.id === placeholderId || ingredient.isPlaceholder)).toBe(false);
   });
 
-  it('answers the built-in sources and an empty tour list', async () => {
+  it('answers the built-in sources', async () => {
     expect((await get('sources')).json()).toEqual([
       { id: expect.any(Number), key: 'gamellia', name: 'Les recettes de Gamellia', iconUrl: null, official: true },
     ]);
-    const tours = await get('tours');
-    expect(tours.statusCode).toBe(200);
-    expect(tours.json()).toEqual([]);
   });
 
   describe('lookups for other domains', () => {

@@ -1,5 +1,4 @@
 import { Navigate, Route, Routes } from 'react-router';
-import { PlaceholderPage } from '../core/routing/placeholder-page';
 import type { AdminApiClient } from './admin-api-client';
 import { AdminAuthProvider } from './admin-auth-context';
 import { AdminLayout } from './admin-layout';
@@ -11,6 +10,7 @@ import { CorrectionsPage } from './corrections/corrections-page';
 import { CatalogPage } from './catalog/catalog-page';
 import { MessagesPage } from './messages/messages-page';
 import { MonitoringPage } from './monitoring/monitoring-page';
+import { ToursPage } from './tours/tours-page';
 
 /** The console's routes, loaded on demand under "/admin". */
 export function AdminRoutes({ client, monitoring }: { client?: AdminApiClient; monitoring?: () => MonitoringClient } = {}) {
@@ -29,7 +29,7 @@ export function AdminRoutes({ client, monitoring }: { client?: AdminApiClient; m
           <Route path="monitoring" element={<MonitoringPage {...(monitoring ? { client: monitoring() } : {})} />} />
           <Route path="corrections" element={<CorrectionsPage />} />
           <Route path="catalogue" element={<CatalogPage />} />
-          <Route path="didacticiels" element={<PlaceholderPage />} />
+          <Route path="didacticiels" element={<ToursPage />} />
           <Route path="messages" element={<MessagesPage />} />
         </Route>
         <Route path="*" element={<Navigate to="/" replace />} />

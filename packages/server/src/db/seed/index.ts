@@ -3,6 +3,7 @@ import type { Database } from '../database.js';
 import { recipeSourcesSeed } from './reference-sources.js';
 import { referenceSeed } from './reference.js';
 import { starterRecipesSeed } from './starter-recipes.js';
+import { builtInToursSeed } from './tours.js';
 
 /**
  * Reference data written at every start, after the migrations. Each seed must be idempotent
@@ -14,7 +15,7 @@ export interface Seed {
 }
 
 /** Every seed, in the order they run (later seeds may rely on earlier ones). */
-export const seeds: Seed[] = [referenceSeed, recipeSourcesSeed, starterRecipesSeed];
+export const seeds: Seed[] = [referenceSeed, recipeSourcesSeed, starterRecipesSeed, builtInToursSeed];
 
 export async function runSeeds(database: Database, list: readonly Seed[] = seeds): Promise<void> {
   // Reference data and starter recipes may change here: answers cached by other processes are stale.

@@ -5,6 +5,7 @@ import type { ApiClient } from './api-client';
 import { ApiError } from './api-error';
 import { getLabel } from './error-labels';
 import { NativeTokenStore } from './native-token-store';
+import { nextPageLink } from './api-client';
 
 describe('ApiClient requests', () => {
   it('sends JSON headers and cookies on every request, also a GET without body', async () => {
@@ -184,5 +185,32 @@ describe('getLabel', () => {
     [undefined, 'Une erreur est survenue, réessayez plus tard'],
   ])('gives the French message of %s', (code, label) => {
     expect(getLabel(code)).toBe(label);
+  });
+});
+
+describe('recipe listing pages', () => {
+  it.each([
+    ['</api/recipes?tab=perso&cursor=abc>; rel="next"', '/api', '/recipes?tab=perso&cursor=abc'],
+    ['<https://gamellia.example/api/recipes?tab=perso&cursor=abc>; rel="next"', 'https://gamellia.example/api', '/recipes?tab=perso&cursor=abc'],
+    ['<https://a.example/x>; rel="prev", </api/recipes?cursor=z>; rel="next"', '/api', '/recipes?cursor=z'],
+    ['</api/recipes?cursor=z>; rel="prev"', '/api', null],
+    [null, '/api', null],
+  ])('reads the next page of %j under the base %s', (header, base, expected) => {
+    expect(nextPageLink(header, base)).toBe(expected);
+  });
+
+  it('follows the next links to the end of the listing', async () => {
+    const page = (ids: number[], next?: string) =>
+      new Response(JSON.stringify(ids.map((id) => ({ id, name: `Recette ${id}` }))), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json', 'X-Total-Count': '3', ...(next ? { Link: `<${next}>; rel="next"` } : {}) },
+      });
+    const server = createFakeServer({
+      'GET /recipes?tab=perso': () => page([1, 2], '/api/recipes?tab=perso&cursor=c1'),
+      'GET /recipes?tab=perso&cursor=c1': () => page([3]),
+    });
+    expect((await server.client.listRecipes('perso')).map((r) => r.id)).toEqual([1, 2, 3]);
+    const first = await server.client.listRecipesPage('perso');
+    expect(first).toMatchObject({ next: '/recipes?tab=perso&cursor=c1', total: 3 });
   });
 });

@@ -2,7 +2,7 @@ import { assembleCatalogue, createTranslator, type MessageCatalogue, type Transl
 
 // Every file in fr/ is a namespace; adding a screen's texts means adding its file there.
 // The console's namespace comes with the console's own chunk (`addNamespace`), so the user app's first load stays small.
-const modules = import.meta.glob<{ default: MessageCatalogue }>(['./fr/*.ts', '!./fr/*.test.ts', '!./fr/admin.ts'], { eager: true });
+const modules = import.meta.glob<{ default: MessageCatalogue }>(['./fr/*.ts', '!./fr/*.test.ts', '!./fr/admin.ts', '!./fr/admin-tours.ts'], { eager: true });
 
 /** The French catalogue, built into the client when its code is loaded. */
 export const catalogue: MessageCatalogue = assembleCatalogue(modules);

@@ -1,10 +1,14 @@
 import type { PlanningItem, PlanningWeek, Recipe, RecipeSummary } from '@gamellia/shared/wire';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useRef } from 'react';
+import { Route, Routes, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
+import { camille, createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
 import { installViewport } from '../../test/match-media';
 import { renderWithSession } from '../../test/render-app';
+import { recordingRunner } from '../../test/tour-runs';
+import { useTour } from '../../tours/tour-context';
 import { PlanningPage } from './planning-page';
 
 // Wednesday 30 April 2025: the shown week starts on Monday 28 April.
@@ -74,7 +78,21 @@ describe('PlanningPage', () => {
       'Dimanche 4',
     ]);
     expect(within(table).getAllByRole('rowheader').map((head) => head.textContent)).toEqual(['Petit-déjeuner', 'Collation', 'Déjeuner', 'Goûter', 'Dîner']);
-    expect(within(table).getAllByRole('button', { name: 'Ajouter une recette' })).toHaveLength(35);
+    // Each add button names its slot, so that a screen reader tells the 35 apart.
+    const addNames = within(table)
+      .getAllByRole('button', { name: /^Ajouter une recette — / })
+      .map((button) => button.getAttribute('aria-label'));
+    expect(new Set(addNames).size).toBe(35);
+    expect(addNames.slice(0, 8)).toEqual([
+      'Ajouter une recette — lundi, petit-déjeuner',
+      'Ajouter une recette — mardi, petit-déjeuner',
+      'Ajouter une recette — mercredi, petit-déjeuner',
+      'Ajouter une recette — jeudi, petit-déjeuner',
+      'Ajouter une recette — vendredi, petit-déjeuner',
+      'Ajouter une recette — samedi, petit-déjeuner',
+      'Ajouter une recette — dimanche, petit-déjeuner',
+      'Ajouter une recette — lundi, collation',
+    ]);
     expect(within(table).getByRole('columnheader', { name: 'Mercredi 30' })).toHaveAttribute('aria-current', 'date');
     expect(screen.getByRole('button', { name: 'Commencer à cuisiner' })).toBeDisabled();
   });
@@ -88,7 +106,12 @@ describe('PlanningPage', () => {
     const monday = cell('Lundi', 'Dîner');
     expect(chipTexts(monday)).toEqual(['Gratin · ×4', 'Tarte · ×2', 'Gratin · ×3']);
     expect(within(monday).getAllByRole('img', { name: "Restes d'un autre créneau" })).toHaveLength(1);
-    expect(within(monday).getAllByRole('button', { name: 'Ajouter une recette' })).toHaveLength(1);
+    expect(within(monday).getAllByRole('button', { name: /^Ajouter une recette/ })).toHaveLength(1);
+    expect(within(monday).getAllByRole('button', { name: /^Retirer / }).map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Retirer Gratin',
+      'Retirer Tarte',
+      'Retirer Gratin',
+    ]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Commencer à cuisiner' }));
     expect(seen.at(-1)).toEqual({ pathname: '/cuisiner', action: 'PUSH' });
@@ -113,7 +136,7 @@ describe('PlanningPage', () => {
     renderPage(server);
     await screen.findByRole('table');
     const user = userEvent.setup();
-    await user.click(within(cell('Lundi', 'Dîner')).getAllByRole('button', { name: 'Retirer cette recette' })[0]!);
+    await user.click(within(cell('Lundi', 'Dîner')).getByRole('button', { name: 'Retirer Gratin' }));
     await waitFor(() => expect(chipTexts(cell('Lundi', 'Dîner'))).toEqual(['Soupe · ×4', 'Gratin · ×4']));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -125,7 +148,7 @@ describe('PlanningPage', () => {
     );
     renderPage(server);
     await screen.findByRole('table');
-    await userEvent.click(within(cell('Lundi', 'Dîner')).getByRole('button', { name: 'Retirer cette recette' }));
+    await userEvent.click(within(cell('Lundi', 'Dîner')).getByRole('button', { name: 'Retirer Gratin' }));
     expect(chipTexts(cell('Jeudi', 'Dîner'))).toEqual([]);
     expect(server.requests.filter((request) => request.method === 'DELETE').map((request) => request.path)).toEqual(['/planning/items/1']);
   });
@@ -155,7 +178,7 @@ describe('PlanningPage', () => {
     for (let step = 0; step < 6; step += 1) await user.click(screen.getByRole('button', { name: 'Jour suivant' }));
     expect(screen.getByRole('heading', { level: 2, name: 'Dimanche 11' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Jour suivant' })).toBeDisabled();
-    expect(screen.getAllByRole('button', { name: 'Ajouter une recette' })).toHaveLength(5);
+    expect(screen.getAllByRole('button', { name: /^Ajouter une recette — dimanche, / })).toHaveLength(5);
   });
 
   it('plans a first recipe through the add-to-slot dialog and enables the cook button without a reload', async () => {
@@ -175,7 +198,7 @@ describe('PlanningPage', () => {
     renderPage(server);
     const user = userEvent.setup();
     await screen.findByRole('table');
-    await user.click(within(cell('Mardi', 'Déjeuner')).getByRole('button', { name: 'Ajouter une recette' }));
+    await user.click(within(cell('Mardi', 'Déjeuner')).getByRole('button', { name: 'Ajouter une recette — mardi, déjeuner' }));
     const browse = await screen.findByRole('dialog', { name: 'Choisir une recette' });
     expect(within(browse).queryByRole('checkbox', { name: 'Convient à tout le foyer' })).not.toBeInTheDocument();
     await user.click(await within(browse).findByText('Gratin'));
@@ -199,3 +222,85 @@ describe('PlanningPage', () => {
     expect(screen.getByRole('button', { name: 'Restes de la semaine' })).toHaveTextContent('1');
   });
 });
+
+function Elsewhere() {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate('/')}>
+      retour
+    </button>
+  );
+}
+
+describe('first-visit tour', () => {
+  const tour = (key: string) => ({ key, name: key, steps: [] });
+  const serveTours = () =>
+    serve(
+      {},
+      {
+        'GET /auth/me': () => jsonAnswer(200, camille),
+        'GET /reference/tours': () => jsonAnswer(200, [tour('general'), tour('autre')]),
+        'GET /profile/tours': () => jsonAnswer(200, { completedTourKeys: [] }),
+        'POST /profile/tours/general/complete': noContent,
+        'POST /profile/tours/autre/complete': noContent,
+      },
+    );
+  const renderTours = (server: FakeServer, ui: React.ReactNode) => {
+    const runner = recordingRunner();
+    renderWithSession(ui, { server, tours: server.client, tourRunner: runner.load });
+    return { runner };
+  };
+
+  const board = (server: FakeServer) => (
+    <Routes>
+      <Route index element={<PlanningPage client={server.client} />} />
+      <Route path="ailleurs" element={<Elsewhere />} />
+    </Routes>
+  );
+
+  it('starts "general" once per display while it is not completed, and not at all once it is', async () => {
+    const server = serveTours();
+    const { runner } = renderTours(server, board(server));
+    await waitFor(() => expect(runner.runs).toHaveLength(1));
+    expect(runner.runs[0]!.scenario.key).toBe('general');
+    // The run goes to another screen; the board shown again while it runs starts nothing more.
+    act(() => runner.runs[0]!.navigate('/ailleurs'));
+    await userEvent.click(await screen.findByRole('button', { name: 'retour' }));
+    await screen.findByRole('button', { name: 'Commencer à cuisiner' });
+    runner.finish(0, 'skipped');
+    act(() => runner.runs[0]!.navigate('/ailleurs'));
+    await userEvent.click(await screen.findByRole('button', { name: 'retour' }));
+    await screen.findByRole('button', { name: 'Commencer à cuisiner' });
+    await act(async () => {});
+    expect(runner.runs).toHaveLength(1);
+  });
+
+  it('does not try twice in one display when the first attempt could not start it, and tries again on the next', async () => {
+    const server = serveTours();
+    const { runner } = renderTours(server, (
+      <>
+        <TourStarter />
+        {board(server)}
+      </>
+    ));
+    await waitFor(() => expect(runner.runs.map((run) => run.scenario.key)).toEqual(['autre']));
+    runner.finish(0, 'completed');
+    await act(async () => {});
+    expect(runner.runs).toHaveLength(1);
+    act(() => runner.runs[0]!.navigate('/ailleurs'));
+    await userEvent.click(await screen.findByRole('button', { name: 'retour' }));
+    await waitFor(() => expect(runner.runs.map((run) => run.scenario.key)).toEqual(['autre', 'general']));
+  });
+});
+
+/** Another tour, running when the board first tries its own. */
+function TourStarter() {
+  const { isReady, startTour } = useTour();
+  const started = useRef(false);
+  useEffect(() => {
+    if (!isReady || started.current) return;
+    started.current = true;
+    startTour('autre');
+  }, [isReady, startTour]);
+  return null;
+}

@@ -1,20 +1,31 @@
 import type { RecipeSummary } from '@gamellia/shared/wire';
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { AllergenBadges, DietBadges } from '../food/badges';
 import '../recipes.css';
+import { useNextPageNearEnd } from '../use-next-page-near-end';
 
-/** Recipes as rows; a click, Enter or Space on a row selects its recipe. */
+/**
+ * Recipes as rows; a click, Enter or Space on a row selects its recipe. When more recipes match,
+ * an invisible row after them asks for the next page as it scrolls near, and a button does too.
+ */
 export function RecipeTable({
   recipes,
   selectedId,
   onSelect,
+  hasMore = false,
+  onLoadMore,
 }: {
   recipes: readonly RecipeSummary[];
   selectedId: number | null;
   onSelect: (recipeId: number) => void;
+  hasMore?: boolean;
+  onLoadMore?: () => void;
 }) {
   const t = useT();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const sentinelRef = useRef<HTMLTableRowElement>(null);
+  useNextPageNearEnd(scrollerRef, sentinelRef, hasMore, recipes, onLoadMore);
   const none = <span className="recipe-table__none">{t('recipes.table.none')}</span>;
   const onKeyDown = (event: KeyboardEvent, recipeId: number) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -22,7 +33,7 @@ export function RecipeTable({
     onSelect(recipeId);
   };
   return (
-    <div className="recipe-table__scroller">
+    <div className="recipe-table__scroller" ref={scrollerRef}>
       <table className="recipe-table">
         <thead>
           <tr>
@@ -61,8 +72,14 @@ export function RecipeTable({
               </tr>
             );
           })}
+          {hasMore && <tr ref={sentinelRef} aria-hidden="true" className="recipe-table__sentinel" />}
         </tbody>
       </table>
+      {hasMore && onLoadMore && (
+        <button type="button" className="button recipe-table__more" onClick={onLoadMore}>
+          {t('recipes.table.more')}
+        </button>
+      )}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
 import { ingredientLabel, techStepLabel, unitLabel, utensilLabel } from '../food/labels';
+import { isInTourPopover } from '../../tours/tour-popover-area';
 import { CatalogSearchPicker } from './catalog-search-picker';
 import {
   correctionBody,
@@ -19,6 +20,7 @@ import {
 } from './correction-entries';
 import { temperatureLabel } from './segments';
 import type { TextRange } from './selection';
+import { quantityText as amountText } from '../food/quantity-text';
 
 export type PassageKind = 'ingredient' | 'utensil' | 'temperature';
 
@@ -172,7 +174,8 @@ export function TechStepCorrectionPopover(props: TechStepCorrectionPopoverProps)
   useEffect(() => {
     const onPress = (event: MouseEvent) => {
       const pressed = event.target as Node | null;
-      if (pressed && (popoverRef.current?.contains(pressed) || textElement.current?.contains(pressed))) return;
+      // The tour that explains this popover highlights parts of it: its buttons are no press outside.
+      if (pressed && (popoverRef.current?.contains(pressed) || textElement.current?.contains(pressed) || isInTourPopover(pressed))) return;
       onClose();
     };
     document.addEventListener('mousedown', onPress);
@@ -416,7 +419,7 @@ export function TechStepCorrectionPopover(props: TechStepCorrectionPopoverProps)
               {entries.ingredients.map((entry, index) => {
                 const ingredient = ingredientsById.get(entry.ingredientId);
                 const unit = entry.unitId === null ? undefined : unitsById.get(entry.unitId);
-                const badge = entry.quantity === null ? undefined : unit ? `${entry.quantity} ${unitLabel(unit, t)}` : String(entry.quantity);
+                const badge = entry.quantity === null ? undefined : amountText(entry.quantity, unit ?? null, t);
                 return (
                   <EntryRow
                     key={index}
