@@ -205,6 +205,13 @@ describeApi('training suggestions and the recognition gate', (dialect) => {
     });
     // Everything in it is now pending already.
     expect((await post({ authorization: `Bearer ${WORKER_TOKEN}` }, [audit])).json()).toEqual({ created: 0 });
+
+    // A correction that already gave its suggestion gives no second one; an unknown one is refused.
+    const [used] = await t.db.selectFrom('training_suggestions').select('source_correction_id').where('source_correction_id', 'is not', null).execute();
+    const fromCorrection = { ...audit, suggestedSynonyms: ['entailler'], sourceType: 'correction', sourceCorrectionId: used!.source_correction_id };
+    expect((await post({ authorization: `Bearer ${WORKER_TOKEN}` }, [fromCorrection])).json()).toEqual({ created: 0 });
+    const unknown = await post({ authorization: `Bearer ${WORKER_TOKEN}` }, [{ ...fromCorrection, sourceCorrectionId: 999999 }]);
+    expect([unknown.statusCode, unknown.json().code]).toEqual([404, 'NOT_FOUND']);
   });
 });
 

@@ -184,6 +184,10 @@ export function createTrainingRepository(db: Kysely<DB>) {
       return (await trx.selectFrom('tech_step_corrections').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
     },
 
+    async correctionHasSuggestion(id: number, trx: Executor = db): Promise<boolean> {
+      return (await trx.selectFrom('training_suggestions').select('id').where('source_correction_id', '=', id).executeTakeFirst()) !== undefined;
+    },
+
     async unconsumedCorrections(limit: number, trx: Executor = db): Promise<UnconsumedCorrection[]> {
       return trx
         .selectFrom('tech_step_corrections as c')

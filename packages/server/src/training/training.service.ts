@@ -116,7 +116,11 @@ export function createTrainingService({ database, minF1, vocabulary }: TrainingS
         let created = 0;
         for (const suggestion of suggestions) {
           const correctionId = suggestion.sourceCorrectionId ?? null;
-          if (correctionId !== null && !(await repository.correctionExists(correctionId, trx))) throw notFound('NOT_FOUND', 'Unknown correction');
+          if (correctionId !== null) {
+            if (!(await repository.correctionExists(correctionId, trx))) throw notFound('NOT_FOUND', 'Unknown correction');
+            // A correction gives one suggestion at most; the worker's job may have made it already.
+            if (await repository.correctionHasSuggestion(correctionId, trx)) continue;
+          }
           const known = knownPhrases(suggestion.techStepKey, await repository.phrasesOf(suggestion.techStepKey, suggestion.locale, ['pending', 'applied'], trx));
           const synonyms = newPhrases(suggestion.suggestedSynonyms, known.synonyms);
           const utterances = newPhrases(suggestion.suggestedUtterances, known.utterances);
