@@ -4,6 +4,7 @@ import type { ContactMessageRecord } from '@gamellia/shared/admin-wire';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from '../../test/helpers.js';
 import { ADMIN_API, signInOperator, type SignedInOperator } from '../../test/operator-helpers.js';
+import { createContactInboxService } from './contact-inbox.service.js';
 
 const TOKEN = 'forgejo-secret-token-7f3a9c';
 
@@ -150,6 +151,22 @@ describeApi('contact inbox and tracker issues', (dialect) => {
     for (const id of ['999999', 'abc']) {
       const response = await admin('POST', `/contact/${id}/forgejo-issue`, issue);
       expect([response.statusCode, response.json().code]).toEqual([404, 'CONTACT_MESSAGE_NOT_FOUND']);
+    }
+  });
+
+  it('gives up on a tracker that does not answer in time, leaving the message free', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const message = await send(sender, 'bug', 'Le tracker ne répond pas du tout.');
+      const forgejo = { url: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`, token: TOKEN, repo: 'gamellia/retours' };
+      const service = createContactInboxService(t.db, { forgejo, log: t.app.log, forgejoClient: { timeoutMs: 200 } });
+      await expect(service.createIssue(message.id, issue)).rejects.toMatchObject({ code: 'FORGEJO_REQUEST_FAILED' });
+      const row = await t.db.selectFrom('contact_messages').select(['forgejo_issue_number', 'forgejo_claimed_at']).where('id', '=', message.id).executeTakeFirstOrThrow();
+      expect(row).toEqual({ forgejo_issue_number: null, forgejo_claimed_at: null });
+    } finally {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
     }
   });
 
