@@ -20,6 +20,7 @@ import { createMonitor } from './monitoring/monitor.js';
 import { realtimeChannels } from './realtime/channels.js';
 import { attachRealtime } from './realtime/realtime.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
+import { createVocabularySync } from './training/recognition-vocabulary.js';
 
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
@@ -122,6 +123,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.rateLimits,
   });
   app.decorate('monitor', createMonitor({ database }));
+  // The recognition vocabulary the gate put in use, also after a restart and from another process.
+  const vocabularySync = createVocabularySync(database.db);
+  await vocabularySync.load();
+  app.decorate('vocabularySync', vocabularySync);
+  app.addHook('onRequest', async (request) => {
+    await vocabularySync.refresh().catch((error: unknown) => request.log.warn({ err: error }, 'recognition vocabulary check failed'));
+  });
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 
