@@ -26,7 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0010-recipe-imports': m0010,
   '0020-metric-events': m0020,
   '0021-worker-heartbeats': m0021,
+  '0030-training-and-inbox': m0030,
   '0040-tours': m0040,
   '0060-change-versions': m0060,
-  '0030-training-and-inbox': m0030,
 };
