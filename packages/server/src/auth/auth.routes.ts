@@ -8,6 +8,7 @@ import { parseBody } from '../http/validation.js';
 import { closeSockets, memberRoom, userSessionRoom } from '../realtime/user-channel.js';
 import { createAuthService, type SignedIn } from './auth.service.js';
 import { primeDummyHash } from './passwords.js';
+import { hashSessionToken } from './session-tokens.js';
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const service = createAuthService(app.db, app.config);
@@ -54,7 +55,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/logout', async (request, reply) => {
     const credentials = userCredentials(request);
     const session = credentials ? await authenticate(request) : null;
-    if (credentials) await service.logOut(credentials.token);
+    if (credentials) {
+      await service.logOut(credentials.token);
+      app.sessionCache?.forget(hashSessionToken(credentials.token));
+    }
     // The session's live sockets go with it.
     if (session) closeSockets(app, userSessionRoom(session.sessionId));
     reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));

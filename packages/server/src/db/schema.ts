@@ -9,6 +9,7 @@ import type * as metrics from '../metrics/metrics.tables.js';
 import type * as monitoring from '../monitoring/monitoring.tables.js';
 import type * as tours from '../tours/tours.tables.js';
 import type { ChangeVersionsTable } from '../cache/cache.tables.js';
+import type * as training from '../training/training.tables.js';
 import type * as sharedLists from '../shared-lists/shared-lists.tables.js';
 
 /**
@@ -102,6 +103,8 @@ export interface DB {
   tour_completions: tours.TourCompletionsTable;
   tour_seeds: tours.TourSeedsTable;
   change_versions: ChangeVersionsTable;
+  training_suggestions: training.TrainingSuggestionsTable;
+  recognition_state: training.RecognitionStateTable;
   week_checks: sharedLists.WeekChecksTable;
   shopping_free_items: sharedLists.ShoppingFreeItemsTable;
 }
