@@ -9,12 +9,13 @@ import { planningRoutes } from './planning/planning.routes.js';
 import { recipesRoutes } from './recipes/recipes.routes.js';
 import { shoppingRoutes } from './shopping/shopping.routes.js';
 import { cookingRoutes } from './cooking/cooking.routes.js';
+import { mobileRoutes } from './mobile/mobile.routes.js';
 
 /**
  * The route plugins of each API, registered in this order. A domain adds its `<domain>.routes.ts`
  * plugin here; paths inside a plugin are relative to the API's prefix.
  */
-export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes, shoppingRoutes, cookingRoutes];
+export const userApiRoutes: FastifyPluginAsync[] = [healthRoutes, authRoutes, referenceRoutes, householdsRoutes, profileRoutes, contactRoutes, planningRoutes, recipesRoutes, shoppingRoutes, cookingRoutes, mobileRoutes];
 
 /** Mounted under "/api/admin/api"; every plugin guards itself with `operatorGuard`. */
 export const adminApiRoutes: FastifyPluginAsync[] = [];

@@ -17,6 +17,8 @@ export interface ApiOperation {
   /** The wire record (or list of them) of a successful answer; absent for 204. */
   answers?: string;
   status?: number;
+  /** The media type of a successful answer when it is not JSON. */
+  contentType?: string;
 }
 
 /**
@@ -73,4 +75,6 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'GET /api/cooking-session': { summary: 'Session de cuisine de la semaine', access: 'user', query: weekQueryRules, answers: 'CookingPlan' },
   'GET /api/docs': { summary: 'Cette documentation', access: 'public', answers: 'text/html' },
   'GET /api/docs/openapi.json': { summary: 'Description OpenAPI 3.1', access: 'public', answers: 'OpenAPI document' },
+  'GET /api/mobile/latest-release': { summary: 'Dernière version de l’application Android', access: 'public', answers: '{ version: string | null }' },
+  'GET /api/mobile/download': { summary: 'Télécharger l’application Android', access: 'public', answers: 'Fichier .apk', contentType: 'application/vnd.android.package-archive' },
 };
