@@ -1,16 +1,18 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { GuestRoute, ProtectedRoute } from './core/auth/guards';
-import { AppLayout } from './core/layout/app-layout';
 import { isNativeShell } from './core/native/bridge';
 import { lazyScreen } from './core/routing/lazy-screen';
-import { PlanningPage } from './planning/board/planning-page';
 import { ScreenFallback } from './core/routing/screen-fallback';
-import { WelcomePage } from './core/routing/welcome-page';
 
-// The planning home is in the first load; every other screen is
-// fetched when first shown.
+// Every screen is fetched when first shown; the first load holds only the session and the route
+// table, so that a signed-out visitor's landing page loads none of the signed-in app.
 const placeholder = () => import('./core/routing/placeholder-page');
+const signedInShell = () => import('./signed-in-shell');
+const AppLayout = lazyScreen(signedInShell, 'AppLayout');
+const PlanningPage = lazyScreen(signedInShell, 'PlanningPage');
+const LandingPage = lazyScreen(() => import('./public/landing-page'), 'LandingPage');
+const AppUpdateBanner = lazyScreen(() => import('./public/app-update-banner'), 'AppUpdateBanner');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
 const RecipeImportPage = lazyScreen(placeholder, 'PlaceholderPage');
@@ -20,7 +22,7 @@ const AccountPage = lazyScreen(() => import('./household/account-page'), 'Accoun
 const FoodPreferencesPage = lazyScreen(() => import('./household/food-preferences-page'), 'FoodPreferencesPage');
 const HouseholdPage = lazyScreen(() => import('./household/household-page'), 'HouseholdPage');
 const UserPreferencesPage = lazyScreen(() => import('./household/user-preferences-page'), 'UserPreferencesPage');
-const AppSettingsPage = lazyScreen(placeholder, 'PlaceholderPage');
+const AppSettingsPage = lazyScreen(() => import('./public/app-settings-page'), 'AppSettingsPage');
 const ContactPage = lazyScreen(() => import('./household/contact-page'), 'ContactPage');
 const CreditsPage = lazyScreen(() => import('./household/credits-page'), 'CreditsPage');
 const OnboardingDietPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingDietPage');
@@ -30,7 +32,7 @@ const OnboardingAllergensPage = lazyScreen(() => import('./household/onboarding-
 // The forms and their rule sets (the validation layer is heavy) load when a visitor opens them.
 const SignInPage = lazyScreen(() => import('./core/auth/sign-in-page'), 'SignInPage');
 const SignUpPage = lazyScreen(() => import('./core/auth/sign-up-page'), 'SignUpPage');
-const DownloadPage = lazyScreen(placeholder, 'PlaceholderPage');
+const DownloadPage = lazyScreen(() => import('./public/download-page'), 'DownloadPage');
 const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
 
 function Lazy({ children }: { children: ReactNode }) {
@@ -49,16 +51,28 @@ function Onboarding({ children }: { children: ReactNode }) {
 export function AppRoutes() {
   return (
     <>
-      {/* The app update banner sits here, above every route. */}
+      {isNativeShell() && (
+        <Suspense fallback={null}>
+          <AppUpdateBanner />
+        </Suspense>
+      )}
       <Routes>
         <Route
           element={
-            <ProtectedRoute landing={<WelcomePage />}>
-              <AppLayout />
+            <ProtectedRoute
+              landing={
+                <Suspense fallback={null}>
+                  <LandingPage />
+                </Suspense>
+              }
+            >
+              <Lazy>
+                <AppLayout />
+              </Lazy>
             </ProtectedRoute>
           }
         >
-          <Route index element={<PlanningPage />} />
+          <Route index element={<Lazy><PlanningPage /></Lazy>} />
           <Route path="recettes" element={<Lazy><RecipeCataloguePage /></Lazy>} />
           <Route path="recettes/nouvelle" element={<Lazy><RecipeEditorPage /></Lazy>} />
           <Route path="recettes/importer/:sourceKey/:externalId" element={<Lazy><RecipeImportPage /></Lazy>} />

@@ -17,6 +17,9 @@ async function start(): Promise<void> {
     setTokenStore(new NativeTokenStore());
   }
 
+  // A signed-out visitor's first page: fetched beside the session probe rather than after it.
+  if (!isNativeShell() && window.location.pathname === '/') void import('./public/landing-page');
+
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('Root element not found');
 

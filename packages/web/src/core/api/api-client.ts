@@ -190,6 +190,8 @@ export class ApiClient {
   getPreferences() { return this._request<Preferences>('/preferences'); }
   async updatePreferences(theme: Theme) { await this._request('/preferences', { method: 'PATCH', body: json({ theme }) }); }
   async submitContactMessage(body: ContactMessageBody) { await this._request('/contact', { method: 'POST', body: json(body) }); }
+
+  getLatestMobileVersion() { return this._request<{ version: string | null }>('/mobile/latest-release'); }
 }
 
 function defaultBaseUrl(): string {
