@@ -8,8 +8,9 @@ const webFeatures = ['planning', 'recipes', 'shopping', 'household', 'tours', 'p
 // The pieces a feature reuses from another one, as paths inside that other feature's folder.
 const reuses = {
   shopping: ['./week', './food', './steps/segments.ts', './detail'],
-  household: ['./food'],
-  planning: ['./catalogue/recipe-table.tsx', './catalogue/recipe-tabs.tsx', './detail', './food'],
+  household: ['./food', './tour-context.tsx', './tour-replay-list.tsx'],
+  planning: ['./catalogue/recipe-table.tsx', './catalogue/recipe-tabs.tsx', './detail', './food', './sources', './tour-context.tsx'],
+  recipes: ['./tour-context.tsx', './tour-popover-area.ts'],
 };
 
 export default tseslint.config(

@@ -1,12 +1,12 @@
-// Recipe listing on a catalogue of 5 000 public recipes (French names, 6 ingredient lines, some
+// Recipe listing on a catalogue of 50 000 public recipes (BENCH_RECIPES to change it) (French names, 6 ingredient lines, some
 // diets each) through the real API on SQLite: a few searches, broad and narrow, and the whole
-// catalogue without one. Target: a search answers within 20 ms at the median.
+// catalogue without one, first page of 50 with the total. Target: p99 ≤ 10 ms for each.
 import { normalizeName } from '../packages/shared/src/catalog/names';
 import { UNITS } from '../packages/shared/src/catalog/units';
 import { dietList, ingredientList } from '../packages/shared/src/catalog/wire-lists';
 import { openBenchApp, out, timeGet, timingLine } from './server-bench-kit';
 
-const RECIPES = 5_000;
+const RECIPES = Number(process.env.BENCH_RECIPES ?? 50_000);
 const DISHES = ['Gratin', 'Tarte', 'Velouté', 'Crème', 'Soupe', 'Salade', 'Blanquette', 'Poêlée', 'Quiche', 'Clafoutis', 'Risotto', 'Tajine', 'Curry', 'Parmentier', 'Flan', 'Mousse', 'Galette', 'Crêpes', 'Ragoût', 'Potée', 'Gâteau', 'Œufs cocotte'];
 const WITH = ['de', 'aux', 'à la', 'au'];
 const FILLINGS = ['poireaux', 'courgettes', 'pommes de terre', 'saumon', 'poulet', 'champignons', 'épinards', 'chèvre', 'lentilles', 'carottes', 'potiron', 'tomates', 'aubergines', 'cabillaud', 'haricots verts', 'brocolis', 'chou-fleur', 'pêches', 'noisettes', 'crème fraîche'];
@@ -61,9 +61,9 @@ const searches = ['gratin', 'creme', 'pommes de terre', 'tarte aux poireaux', 'b
 out(`catalogue: ${RECIPES} public recipes (plus the starter ones)`);
 for (const search of [...searches, null]) {
   const url = `/api/recipes?tab=publique${search === null ? '' : `&search=${encodeURIComponent(search)}`}`;
-  const found = (await bench.app.inject({ method: 'GET', url, headers: bench.headers })).json() as unknown[];
-  const label = search === null ? 'no search' : `search "${search}"`;
-  out(timingLine(`${label} (${found.length} found)`, await timeGet(bench, url, search === null ? 30 : 100)));
+  const first = await bench.app.inject({ method: 'GET', url, headers: bench.headers });
+  const label = search === null ? 'first page, no search' : `search "${search}"`;
+  out(timingLine(`${label} (${first.headers['x-total-count']} match)`, await timeGet(bench, url, 100)));
 }
 
 await bench.close();

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../packages/server/src/app';
-import { loadConfig } from '../packages/server/src/config';
+import { loadConfig, type DatabaseTarget } from '../packages/server/src/config';
 import { openDatabase } from '../packages/server/src/db/database';
 import { migrateToLatest } from '../packages/server/src/db/migrate';
 import type { DB } from '../packages/server/src/db/schema';
@@ -24,9 +25,25 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-export async function openBenchApp(): Promise<BenchApp> {
+/** The app on a fresh SQLite file, or on a fresh database of the PostgreSQL server at `postgresUrl`. */
+export async function openBenchApp(postgresUrl?: string): Promise<BenchApp> {
   const dir = mkdtempSync(join(tmpdir(), 'gamellia-bench-'));
-  const database = openDatabase({ dialect: 'sqlite', file: join(dir, 'bench.db') });
+  let dropDatabase = async () => {};
+  let target: DatabaseTarget = { dialect: 'sqlite', file: join(dir, 'bench.db') };
+  if (postgresUrl) {
+    const name = `bench_${process.pid}_${Date.now()}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    const url = new URL(postgresUrl);
+    url.pathname = `/${name}`;
+    target = { dialect: 'postgres', url: url.toString() };
+    dropDatabase = async () => {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    };
+  }
+  const database = openDatabase(target);
   await migrateToLatest(database);
   await runSeeds(database);
   const config = loadConfig({});
@@ -53,6 +70,7 @@ export async function openBenchApp(): Promise<BenchApp> {
     async close() {
       await app.close();
       await database.close();
+      await dropDatabase();
       rmSync(dir, { recursive: true, force: true });
     },
   };

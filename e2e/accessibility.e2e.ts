@@ -113,6 +113,15 @@ function signedInScreens(recipeId: number, ownRecipeId: number): Screen[] {
     { name: 'food preferences', path: '/parametres/preferences', ready: (page) => page.getByRole('checkbox').first() },
     { name: 'account', path: '/parametres/compte', ready: heading(/./) },
     { name: 'user preferences', path: '/parametres/preferences-utilisateur', ready: (page) => page.getByRole('radio').first() },
+    {
+      name: 'guided tour',
+      path: '/parametres/preferences-utilisateur',
+      ready: (page) => page.getByRole('button', { name: 'Revoir' }).first(),
+      then: async (page) => {
+        await page.getByRole('button', { name: 'Revoir' }).first().click();
+        await expect(page.locator('.tour-popover .driver-popover-title')).toHaveText('Votre semaine de repas');
+      },
+    },
     { name: 'contact', path: '/parametres/contact', ready: (page) => page.getByRole('textbox').first() },
     { name: 'credits', path: '/parametres/credits', ready: heading(/./) },
     { name: 'onboarding diet', path: '/onboarding/regime', ready: (page) => page.getByText('Étape 1 sur', { exact: false }) },

@@ -18,8 +18,26 @@ export function newAccount(firstName = 'Camille'): Account {
   return { firstName, lastName: 'Martin', email: uniqueEmail(firstName.normalize('NFD').replace(/[^A-Za-z]/g, '').toLowerCase()), password: 'motdepasse-solide' };
 }
 
+/** The tours that start by themselves: on the first visit of the board, and when the correction popover opens. */
+export const AUTOMATIC_TOURS = ['general', 'techStepMetadata'] as const;
+
+export interface SignUpOptions {
+  /**
+   * Records the automatic tours as already seen (the default), so that their overlay covers none of the
+   * screens a test is about; the tours' own tests sign up with false.
+   */
+  toursSeen?: boolean;
+}
+
+async function recordToursSeen(page: Page): Promise<void> {
+  for (const key of AUTOMATIC_TOURS) {
+    const response = await page.request.post(`/api/profile/tours/${key}/complete`, { data: { skipped: true } });
+    expect(response.ok(), await response.text()).toBe(true);
+  }
+}
+
 /** Signs up through the page, as a visitor would. */
-export async function signUpThroughPage(page: Page, account: Account): Promise<void> {
+export async function signUpThroughPage(page: Page, account: Account, { toursSeen = true }: SignUpOptions = {}): Promise<void> {
   await page.goto('/signup');
   await page.getByLabel('Prénom').fill(account.firstName);
   await page.getByLabel('Nom', { exact: true }).fill(account.lastName);
@@ -27,12 +45,19 @@ export async function signUpThroughPage(page: Page, account: Account): Promise<v
   await page.getByLabel('Mot de passe').fill(account.password);
   await page.getByRole('button', { name: 'Créer mon profil' }).click();
   await expect(page).toHaveURL(/\/onboarding\/regime$/);
+  if (toursSeen) {
+    await recordToursSeen(page);
+    // The page read the user's tours at sign-up, before they were recorded.
+    await page.reload();
+    await expect(page).toHaveURL(/\/onboarding\/regime$/);
+  }
 }
 
 /** Signs up through the API; the page's context shares the session cookie. */
-export async function signUpThroughApi(page: Page, account: Account): Promise<void> {
+export async function signUpThroughApi(page: Page, account: Account, { toursSeen = true }: SignUpOptions = {}): Promise<void> {
   const response = await page.request.post('/api/auth/signup', { data: account });
   expect(response.ok(), await response.text()).toBe(true);
+  if (toursSeen) await recordToursSeen(page);
 }
 
 export const WEEK_DAYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;

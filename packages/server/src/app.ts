@@ -4,6 +4,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { GLOBAL_SCOPE } from './cache/change-versions.repository.js';
+import { createWeekCache, ownerScope } from './cache/week-cache.js';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import './http/context.js';
@@ -13,11 +15,26 @@ import { defaultRateLimits, type RateLimitSettings } from './http/rate-limit.js'
 import { createSecurityHeaders } from './http/security-headers.js';
 import { registerWebClient } from './http/web-client.js';
 import { docsRoutes } from './docs/docs.routes.js';
+import { createMonitor } from './monitoring/monitor.js';
+import { realtimeChannels } from './realtime/channels.js';
+import { attachRealtime } from './realtime/realtime.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
 
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
 export const BODY_LIMIT = 1024 * 1024;
+/** Longest path parameter: a source item's external id is one encoded segment, often past the router's default 100. */
+export const MAX_PARAM_LENGTH = 2048;
+
+/** Writes that touch only accounts, sessions and the worker's heartbeats, which no cached answer holds. */
+const SESSION_ONLY_WRITES = new Set([
+  '/api/auth/login',
+  '/api/auth/signup',
+  '/api/auth/logout',
+  '/api/admin/api/auth/login',
+  '/api/admin/api/auth/logout',
+  '/api/internal/worker/heartbeat',
+]);
 
 export const defaultWebRoot = fileURLToPath(new URL('../../web/dist', import.meta.url));
 
@@ -74,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     requestIdHeader: false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // One line per request, written when the answer is sent (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     // On close, idle keep-alive connections go at once instead of after their 72 s timeout.
@@ -91,6 +109,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
+  const weekCache = createWeekCache(database.db);
+  app.decorate('weekCache', weekCache);
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('rateLimits', {
@@ -98,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInPerAddress: { ...defaultRateLimits.signInPerAddress, max: config.signInLimitPerAddress },
     ...options.rateLimits,
   });
+  app.decorate('monitor', createMonitor({ database }));
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 
@@ -131,11 +152,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) => callback(null, origin !== undefined && corsOrigins.has(origin)),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['Link', 'X-Total-Count', 'ETag', 'Retry-After'],
     maxAge: 600,
   });
 
   app.addHook('onRequest', createOriginCheck([config.publicOrigin, ...config.corsOrigins]));
+  // Every write that may have committed moves the counters the cached week answers depend on, before
+  // its answer leaves, so the client's next read sees it. A refusal (4xx) wrote nothing.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return payload;
+    if (reply.statusCode >= 400 && reply.statusCode < 500) return payload;
+    const path = request.url.split('?', 1)[0]!;
+    if (SESSION_ONLY_WRITES.has(path)) return payload;
+    const ownerOnly = request.user !== null && /^\/api\/(planning|shopping-list|cooking-session)(\/|$)/.test(path);
+    await weekCache.changed(ownerOnly ? ownerScope(request.user!) : GLOBAL_SCOPE);
+    return payload;
+  });
   app.addHook('onSend', createSecurityHeaders(config.publicOrigin));
 
   await app.register(
@@ -151,6 +184,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: ADMIN_API_PREFIX },
   );
+
+  attachRealtime(app, realtimeChannels);
 
   const serveClientRoute = await registerWebClient(app, options.webRoot === undefined ? defaultWebRoot : options.webRoot);
   app.setNotFoundHandler(serveClientRoute);

@@ -95,6 +95,8 @@ function templates(ids: { recipe: number; step: number; item: number }): Record<
     'PATCH /api/profile/allergies': { body: { allergyIds: [1] } },
     'PATCH /api/profile/diet': { body: { dietId: 1 } },
     'PATCH /api/profile/disliked-ingredients': { body: { dislikedIngredientIds: [1] } },
+    'GET /api/sources/:key/browse': { query: { query: 'tarte', cursor: 'eyJvZmZzZXQiOjIwfQ' } },
+    'POST /api/sources/:key/import/:externalId': { body: recipeBody },
     'POST /api/contact': { body: { type: 'other', message: 'Bonjour à toute l’équipe', pageUrl: '/recettes', appVersion: '0.2.2' } },
   };
 }

@@ -2,10 +2,14 @@ import { INGREDIENTS } from '@gamellia/shared/catalog/ingredients';
 import { UNITS } from '@gamellia/shared/catalog/units';
 import type { House, PlanningItem, Recipe, ShoppingList } from '@gamellia/shared/wire';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { OFFLINE_RECIPES } from '../src/sources/offline/recipes.fr.js';
+import { BUILT_IN_SOURCES } from '../src/sources/sources-config.js';
 import { createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from './helpers.js';
 
 const tomato = INGREDIENTS.find((i) => i.key === 'tomato')!.id;
 const gram = UNITS.find((u) => u.key === 'gram')!.id;
+const offline = BUILT_IN_SOURCES[0]!.key;
+const offlineItem = encodeURIComponent(`/recettes/${OFFLINE_RECIPES[0]!.slug}`);
 
 /** The Monday of the current UTC week as YYYY-MM-DD. */
 function thisMonday(): string {
@@ -23,6 +27,7 @@ describeApi('another household cannot reach this household’s data', (dialect) 
   let houseRecipe: Recipe;
   let personalRecipe: Recipe;
   let cooked: PlanningItem;
+  let imported: Recipe;
   const monday = thisMonday();
 
   const call = (user: SignedUpUser, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: unknown) =>
@@ -50,6 +55,12 @@ describeApi('another household cannot reach this household’s data', (dialect) 
     const planned = await call(admin, 'POST', '/planning/items', { date: monday, weekDay: 'lundi', meal: 'dejeuner', recipeId: houseRecipe.id, portionsRequested: 6 });
     expect(planned.statusCode).toBe(201);
     cooked = planned.json();
+
+    const sources: { id: number; key: string }[] = (await call(admin, 'GET', '/reference/sources')).json();
+    expect((await call(admin, 'PATCH', '/house/current/sources', { sourceIds: sources.map((source) => source.id) })).statusCode).toBe(204);
+    const importing = await call(admin, 'POST', `/sources/${offline}/import/${offlineItem}`, recipeBody('Importée du foyer', 'HOUSE'));
+    expect(importing.statusCode, importing.body).toBe(201);
+    imported = importing.json();
   });
   afterAll(async () => {
     await t.close();
@@ -71,6 +82,9 @@ describeApi('another household cannot reach this household’s data', (dialect) 
     ['throw its leftovers away', () => ['PATCH', `/planning/items/${cooked.id}/discard-leftover`], 404, 'NOT_FOUND'],
     ['serve its leftovers', () => ['POST', '/planning/items/leftover', { date: monday, weekDay: 'lundi', meal: 'diner', sourceItemId: cooked.id, portions: 1 }], 404, 'NOT_FOUND'],
     ['remove a member', () => ['DELETE', `/house/members/${member.id}`], 404, 'NOT_FOUND'],
+    ['browse a source it did not choose', () => ['GET', `/sources/${offline}/browse`], 404, 'SOURCE_NOT_FOUND'],
+    ['preview an item of that source', () => ['GET', `/sources/${offline}/preview/${offlineItem}`], 404, 'SOURCE_NOT_FOUND'],
+    ['import an item of that source', () => ['POST', `/sources/${offline}/import/${offlineItem}`, recipeBody('Volée', 'HOUSE')], 404, 'SOURCE_NOT_FOUND'],
   ] as const)('refuses to %s', async (_label, request, status, code) => {
     const [method, url, payload] = request() as [Parameters<typeof call>[1], string, unknown?];
     const response = await call(stranger, method, url, payload);
@@ -83,6 +97,7 @@ describeApi('another household cannot reach this household’s data', (dialect) 
       const names = (await call(stranger, 'GET', `/recipes?tab=${tab}`)).json().map((r: { name: string }) => r.name);
       expect(names).not.toContain('Tomates du foyer');
       expect(names).not.toContain('Tomates perso');
+      expect(names).not.toContain('Importée du foyer');
     }
     expect((await call(stranger, 'GET', `/planning?date=${monday}`)).json()).toBeNull();
     const list: ShoppingList = (await call(stranger, 'GET', `/shopping-list?date=${monday}`)).json();
@@ -96,5 +111,16 @@ describeApi('another household cannot reach this household’s data', (dialect) 
     const week = (await call(member, 'GET', `/planning?date=${monday}`)).json();
     expect(week.items.map((item: PlanningItem) => item.id)).toEqual([cooked.id]);
     expect(week.items[0]).toMatchObject({ portions: 8, portionsRequested: 6, discardedPortions: 0 });
+  });
+
+  it('tells the stranger, once its household chose the source, nothing of this household’s import, and lets it import its own', async () => {
+    const sources: { id: number; key: string }[] = (await call(stranger, 'GET', '/reference/sources')).json();
+    expect((await call(stranger, 'PATCH', '/house/current/sources', { sourceIds: sources.map((source) => source.id) })).statusCode).toBe(204);
+    const page = (await call(stranger, 'GET', `/sources/${offline}/browse`)).json();
+    expect(page.items.find((item: { externalId: string }) => item.externalId === decodeURIComponent(offlineItem))).toMatchObject({ alreadyImported: false, recipeId: null });
+    const own = await call(stranger, 'POST', `/sources/${offline}/import/${offlineItem}`, recipeBody('Importée chez les voisins', 'HOUSE'));
+    expect(own.statusCode, own.body).toBe(201);
+    expect(own.json().id).not.toBe(imported.id);
+    expect((await call(member, 'GET', `/recipes/${imported.id}`)).json().name).toBe('Importée du foyer');
   });
 });

@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify';
 import { recipeListQueryRules } from '@gamellia/shared/rules/recipes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_PARAM_LENGTH } from '../src/app.js';
 import { parseQuery, pathId } from '../src/http/validation.js';
 import { createTestApp, describeApi, signUpUser, uniqueEmail, type TestApp } from './helpers.js';
 
@@ -110,7 +111,7 @@ describeApi('error model', (dialect) => {
 
   it.each([
     ['a broken percent-encoding', '/api/test/items/%E0%A4%A', 400],
-    ['a parameter over the router limit', `/api/test/items/${'9'.repeat(500)}`, 414],
+    ['a parameter over the router limit', `/api/test/items/${'9'.repeat(MAX_PARAM_LENGTH + 1)}`, 414],
   ])('answers %s in the error model', async (_label, url, status) => {
     const response = await t.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(status);

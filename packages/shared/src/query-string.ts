@@ -21,6 +21,8 @@ export interface RecipeListFilters {
   suitableForHousehold?: boolean;
   ingredientIds?: readonly number[];
   dietIds?: readonly number[];
+  /** Recipes per page (the server's default when absent). */
+  limit?: number;
 }
 
 /** Query of the recipe list, "?" included: tab, search, the household flag when set, then repeated ids. */
@@ -30,5 +32,6 @@ export function recipeListQuery(tab: RecipeTab, filters: RecipeListFilters = {})
   if (filters.suitableForHousehold === true) params.append('suitableForHousehold', 'true');
   for (const id of filters.ingredientIds ?? []) params.append('ingredientIds', String(id));
   for (const id of filters.dietIds ?? []) params.append('dietIds', String(id));
+  if (filters.limit !== undefined) params.append('limit', String(filters.limit));
   return `?${params.toString()}`;
 }

@@ -323,6 +323,8 @@ export interface CookingTask {
   ingredients: TaskIngredient[];
   utensils: Utensil[];
   sourceRecipes: TaskRecipe[];
+  /** How long the task takes as its text says, in minutes; null when it says nothing. */
+  durationMinutes?: number | null;
 }
 
 export interface BackgroundTask {
@@ -330,6 +332,10 @@ export interface BackgroundTask {
   technique: TechStep | null;
   description: string;
   recipeName: string;
+  /** How long it runs, in minutes, when its text says. */
+  durationMinutes?: number | null;
+  /** The task of the same phase after which it starts; null or absent when it runs from the phase's start. */
+  afterTaskId?: string | null;
 }
 
 export interface PhaseNote {
@@ -398,4 +404,16 @@ export interface TourScenario {
   key: string;
   name: string;
   steps: TourStep[];
+}
+
+/** A scenario as operators edit it: the user's record with its identity and its enabled flag. */
+export interface AdminTourScenario extends TourScenario {
+  id: number;
+  enabled: boolean;
+}
+
+/** An element a tour step may highlight: the value of its `data-tour` attribute and what it is. */
+export interface TourTarget {
+  key: string;
+  description: string;
 }

@@ -56,7 +56,13 @@ describe('route table, signed in', () => {
     await waitFor(() => expect(app.current()).toEqual({ pathname: target, action: 'REPLACE' }));
   });
 
-  it.each(['/recettes/importer/marmite/a%2Fb', '/admin'])(
+  it('sends a signed-in user without an operator session from /admin to the console sign-in', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/admin' });
+    expect(await screen.findByRole('heading', { name: 'Administration' })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' });
+  });
+
+  it.each(['/telecharger'])(
     'shows %s in place',
     async (path) => {
       const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });
@@ -64,6 +70,12 @@ describe('route table, signed in', () => {
       expect(app.current()).toEqual({ pathname: path, action: 'POP' });
     },
   );
+
+  it('shows the import review at /recettes/importer, also for an item id holding an encoded "/"', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/recettes/importer/marmite/a%2Fb' });
+    expect(await screen.findByRole('heading', { name: "Revoir l'import" })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/recettes/importer/marmite/a%2Fb', action: 'POP' });
+  });
 
   it('shows the cooking session at /cuisiner', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/cuisiner' });

@@ -7,7 +7,6 @@ import { ScreenFallback } from './core/routing/screen-fallback';
 
 // Every screen is fetched when first shown; the first load holds only the session and the route
 // table, so that a signed-out visitor's landing page loads none of the signed-in app.
-const placeholder = () => import('./core/routing/placeholder-page');
 const signedInShell = () => import('./signed-in-shell');
 const AppLayout = lazyScreen(signedInShell, 'AppLayout');
 const PlanningPage = lazyScreen(signedInShell, 'PlanningPage');
@@ -15,7 +14,7 @@ const LandingPage = lazyScreen(() => import('./public/landing-page'), 'LandingPa
 const AppUpdateBanner = lazyScreen(() => import('./public/app-update-banner'), 'AppUpdateBanner');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
-const RecipeImportPage = lazyScreen(placeholder, 'PlaceholderPage');
+const RecipeImportPage = lazyScreen(() => import('./recipes/sources/import-page'), 'ImportPage');
 const ShoppingListPage = lazyScreen(() => import('./shopping/shopping-list-page'), 'ShoppingListPage');
 const CookingSessionPage = lazyScreen(() => import('./shopping/cooking-session-page'), 'CookingSessionPage');
 const AccountPage = lazyScreen(() => import('./household/account-page'), 'AccountPage');

@@ -9,6 +9,7 @@ import { AuthProvider } from './core/auth/auth-context';
 import { isNativeShell } from './core/native/bridge';
 import { AppRoutes } from './app-routes';
 import { ThemeProvider } from './household/theme-provider';
+import { TourProvider } from './tours/tour-context';
 
 async function start(): Promise<void> {
   // The first session probe must already carry the stored bearer token.
@@ -31,7 +32,9 @@ async function start(): Promise<void> {
         <AuthProvider>
           {/* TourProvider wraps the routes inside ThemeProvider: both read the session user. */}
           <ThemeProvider>
-            <AppRoutes />
+            <TourProvider>
+              <AppRoutes />
+            </TourProvider>
           </ThemeProvider>
         </AuthProvider>
       </Router>

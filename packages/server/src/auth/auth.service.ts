@@ -5,6 +5,7 @@ import type { Config } from '../config.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { DB, UserRow } from '../db/schema.js';
 import { AppError, notAuthenticated } from '../http/errors.js';
+import { recordEvent } from '../metrics/metric-events.js';
 import { accountDeletionSteps, type AccountDeletionStep } from './account-deletion.js';
 import { createAuthRepository } from './auth.repository.js';
 import { hashPassword, needsRehash, verifyAgainstDummy, verifyPassword } from './passwords.js';
@@ -64,6 +65,7 @@ export function createAuthService(db: Kysely<DB>, config: Pick<Config, 'sessionD
             },
             trx,
           );
+          await recordEvent(trx, 'signup', { userId: row.id });
           return { user: toUser(row), token: await openSession(row.id, trx) };
         });
       } catch (error) {

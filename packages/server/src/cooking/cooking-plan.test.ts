@@ -4,7 +4,7 @@ import { ingredientList } from '@gamellia/shared/catalog/wire-lists';
 import type { Ingredient, MatchIngredient, StepTemperature, TechStepMatch } from '@gamellia/shared/wire';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildCookingPlan, longestMinutes, planCookingSession, type PassageRef, type PlannedRecipe, type PlannedSession } from './cooking-plan';
+import { buildCookingPlan, planCookingSession, type PassageRef, type PlannedRecipe, type PlannedSession } from './cooking-plan';
 import { roleOf } from './technique-roles';
 
 const catalogue = ingredientList();
@@ -170,6 +170,31 @@ describe('planCookingSession', () => {
     ]);
   });
 
+  it('cuts ahead only what is raw: slicing the roast chicken stays after its roasting', () => {
+    const chicken = recipe(6, 'Poulet', [
+      step(61, 'Hachez le persil.', [{ technique: 'chop', at: 'Hachez', ingredients: [['parsley', null, null]] }]),
+      step(62, 'Faites rôtir le poulet 1 heure.', [{ technique: 'roast', at: 'Faites rôtir', ingredients: [['chicken', null, null]] }]),
+      step(63, 'Tranchez le poulet.', [{ technique: 'mince', at: 'Tranchez', ingredients: [['chicken', null, null]] }]),
+      step(64, 'Émincez les oignons.', [{ technique: 'mince', at: 'Émincez', ingredients: [['onion', null, null]] }]),
+      step(65, 'Tranchez-le finement.', [{ technique: 'mince', at: 'Tranchez-le' }]),
+    ]);
+    const session = planCookingSession([chicken]);
+    expect(session.phases.map((p) => [p.kind, p.tasks.map((t) => [t.description, t.durationMinutes])])).toEqual([
+      ['mise-en-place', [['Hachez le persil.', null], ['Émincez les oignons.', null]]],
+      ['cooking', [['Faites rôtir le poulet 1 heure.', 60], ['Tranchez le poulet.', null], ['Tranchez-le finement.', null]]],
+    ]);
+  });
+
+  it('starts a background task after the work before it in its recipe, and sends its duration', () => {
+    const cooking = phase(planCookingSession([soup, tart]), 'cooking');
+    const simmer = cooking.background.find((b) => b.technique?.key === 'simmer')!;
+    const brown = cooking.tasks.find((t) => t.description === 'Faites revenir les carottes 5 minutes')!;
+    expect(simmer).toMatchObject({ afterTaskId: brown.id, durationMinutes: 90 });
+    expect(brown.durationMinutes).toBe(5);
+    // The tart's resting comes first in its recipe: it runs from the start of the preparation.
+    expect(phase(planCookingSession([tart]), 'mise-en-place').background).toMatchObject([{ afterTaskId: null, durationMinutes: 30 }]);
+  });
+
   it('sends no phase for an empty week and numbers the phases it sends', () => {
     expect(buildCookingPlan([])).toEqual({ phases: [], recipes: [] });
     expect(buildCookingPlan([soup]).phases.map((p) => [p.index, p.kind])).toEqual([
@@ -178,15 +203,6 @@ describe('planCookingSession', () => {
       [2, 'finishing'],
     ]);
     expect(JSON.stringify(buildCookingPlan([soup]))).not.toContain('covers');
-  });
-
-  it.each([
-    ['Laissez mijoter 2 heures.', 120],
-    ['mijoter 1h30 puis 10 min', 90],
-    ['Cuire 45 min.', 45],
-    ['mijoter doucement', 0],
-  ])('reads the longest duration of %j as %i minutes', (text, minutes) => {
-    expect(longestMinutes(text)).toBe(minutes);
   });
 });
 
@@ -204,7 +220,7 @@ const markArb = fc.record({
   temperature: fc.option(fc.constantFrom(160, 180, 200, 220)),
 });
 
-const stepArb = fc.array(markArb, { maxLength: 4 });
+const stepArb = fc.record({ marks: fc.array(markArb, { maxLength: 4 }), afterCooking: fc.boolean() });
 
 const weekArb = fc
   .uniqueArray(
@@ -216,8 +232,8 @@ const weekArb = fc
       recipe(
         recipeId,
         `Recette ${recipeId}`,
-        steps.map((marks, stepIndex) => {
-          const words: string[] = [];
+        steps.map(({ marks, afterCooking }, stepIndex) => {
+          const words: string[] = afterCooking ? ['Après cuisson'] : [];
           const generated: Mark[] = marks.map((m, i) => {
             const at = `${m.technique}${i}`;
             words.push(at, ...m.filler);
@@ -332,6 +348,98 @@ describe('planCookingSession on generated weeks', () => {
           if (previous !== undefined) expect(t.id).toBe(previous);
         }
       }),
+    );
+  });
+
+  it('keeps every id when the same recipes come in another order, which only reorders the phases', () => {
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        const ids = (session: PlannedSession) => session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => `${p.kind}/${t.id}`)).sort();
+        expect(ids(planCookingSession([...recipes].reverse()))).toEqual(ids(planCookingSession(recipes)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  const matchOf = (recipes: readonly PlannedRecipe[], ref: PassageRef) =>
+    ref.matchIndex < 0 ? null : recipes.find((r) => r.recipeId === ref.recipeId)!.steps[ref.stepIndex]!.techSteps[ref.matchIndex]!;
+  const OVEN = new Set(['bake', 'roast', 'blindBake']);
+
+  it('runs one oven at a time: every bake follows a set-up of its temperature, and the note tells the set-ups in order', () => {
+    let rising = 0;
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        for (const phase of planCookingSession(recipes).phases) {
+          let oven: number | null = null;
+          const setups: number[] = [];
+          for (const task of phase.tasks) {
+            if (task.kind === 'merged-setup') {
+              if (task.temperatures.length === 0) continue;
+              oven = task.temperatures[0]!.celsius;
+              setups.push(oven!);
+              continue;
+            }
+            const first = task.covers.map((ref) => matchOf(recipes, ref)).find((m) => m !== null && OVEN.has(m.techStep.key));
+            const named = first?.temperatures?.[0]?.celsius;
+            if (named !== undefined) expect(named).toBe(oven);
+          }
+          const course = phase.notes?.[0]?.temperatures.map((x) => x.celsius) ?? [];
+          if (setups.length > 1 || course.length > 0) {
+            expect(course.length).toBeGreaterThan(1);
+            // The set-ups come in the note's order; the oven changes inside a step add to the note only.
+            let at = 0;
+            for (const value of setups) {
+              while (at < course.length && course[at] !== value) at++;
+              expect(at).toBeLessThan(course.length);
+            }
+            course.slice(1).forEach((value, i) => expect(value).not.toBe(course[i]));
+          }
+
+          // With one temperature per step and recipes that only heat up, the oven only heats up.
+          const temperaturesOf = (r: PlannedRecipe) =>
+            r.steps.map((step) => step.techSteps.filter((m) => (OVEN.has(m.techStep.key) || m.techStep.key === 'preheat') && m.temperatures?.length).map((m) => m.temperatures![0]!.celsius!));
+          const perStep = recipes.map(temperaturesOf);
+          const simple = perStep.every((steps) => steps.every((t) => new Set(t).size <= 1) && steps.flat().every((t, i, all) => i === 0 || t >= all[i - 1]!));
+          if (simple && course.length > 1) {
+            rising++;
+            expect(course).toEqual([...course].sort((a, b) => a! - b!));
+            expect(course).toEqual(setups);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(rising).toBeGreaterThan(5);
+  });
+
+  it('does the work a step names "après cuisson" after the bake before it, background included', () => {
+    fc.assert(
+      fc.property(weekArb, (recipes) => {
+        const session = planCookingSession(recipes);
+        const place = new Map<string, { phase: number; task: number }>();
+        session.phases.forEach((p, phase) => {
+          p.tasks.forEach((task, i) => task.covers.forEach((ref) => place.set(refKey(ref), { phase, task: i })));
+          p.background.forEach((b) => {
+            const followed = b.afterTaskId ? p.tasks.findIndex((t) => t.id === b.afterTaskId) : -1;
+            if (b.afterTaskId) expect(followed).toBeGreaterThanOrEqual(0);
+            b.covers.forEach((ref) => place.set(refKey(ref), { phase, task: followed + 0.5 }));
+          });
+        });
+        for (const r of recipes) {
+          r.steps.forEach((step, s) => {
+            if (!step.description.startsWith('Après cuisson')) return;
+            const bakes = r.steps.slice(0, s).flatMap((earlier, b) =>
+              earlier.techSteps.flatMap((m, matchIndex) => (m.techStep.key === 'bake' ? [place.get(refKey({ recipeId: r.recipeId, stepIndex: b, matchIndex }))!] : [])),
+            );
+            step.techSteps.forEach((m, matchIndex) => {
+              if (m.techStep.key === 'preheat') return;
+              const here = place.get(refKey({ recipeId: r.recipeId, stepIndex: s, matchIndex }))!;
+              for (const bake of bakes) expect(here.phase > bake.phase || (here.phase === bake.phase && here.task > bake.task)).toBe(true);
+            });
+          });
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -18,6 +18,7 @@ import type {
   Utensil,
 } from '@gamellia/shared/wire';
 import { mergedUnit } from '../shopping/shopping-list.js';
+import { readDurationMinutes } from './durations.js';
 import { LONG_COOKING_MINUTES, OVEN_TECHNIQUES, roleOf, SLOW_COOKING, type TechniqueRole } from './technique-roles.js';
 
 export interface PlanStep {
@@ -101,6 +102,10 @@ interface Passage {
   background: boolean;
   /** Oven temperature for set-ups and oven techniques. */
   temperature: StepTemperature | null;
+  /** The passage uses the oven (at `temperature` when known). */
+  oven: boolean;
+  /** The longest duration its text gives, in minutes. */
+  minutes: number | null;
 }
 
 // Temperatures compare by their degrees: a French thermostat is 30 °C a notch; words get usual values.
@@ -120,18 +125,6 @@ function temperatureDegrees(t: StepTemperature): number {
   return Number.POSITIVE_INFINITY;
 }
 
-const DURATION = /(\d+(?:[.,]\d+)?)\s*(?:h|heures?)(?:\s*(\d{1,2}))?|(\d+)\s*(?:min|minutes?|mn)\b/gi;
-
-/** The longest duration written in the text, in minutes. */
-export function longestMinutes(text: string): number {
-  let longest = 0;
-  for (const m of text.matchAll(DURATION)) {
-    const minutes = m[1] !== undefined ? Number(m[1].replace(',', '.')) * 60 + Number(m[2] ?? 0) : Number(m[3]);
-    longest = Math.max(longest, minutes);
-  }
-  return longest;
-}
-
 const LEADING_LINK = /^[\s,;:.)-]*(?:(?:et|puis|ensuite|alors|enfin)\b[\s,]*)?/i;
 const TRAILING_LINK = /[\s,;:(-]*(?:\b(?:et|puis|ensuite|alors|enfin))?[\s,;:(-]*$/i;
 
@@ -147,7 +140,7 @@ function matchStart(match: TechStepMatch): number | null {
 }
 
 /** Splits a step into its passages, in text order; positionless matches (manual ones) come last with no text. */
-function stepPassages(unit: CookedRecipe, step: PlanStep, stepIndex: number): Omit<Passage, 'phase' | 'background' | 'temperature'>[] {
+function stepPassages(unit: CookedRecipe, step: PlanStep, stepIndex: number): Omit<Passage, 'phase' | 'background' | 'temperature' | 'oven' | 'minutes'>[] {
   const base = { unit, step, ref: { recipeId: unit.recipeId, stepIndex, matchIndex: -1 } };
   if (step.techSteps.length === 0) return [{ ...base, match: null, role: 'none', text: step.description, seq: stepIndex * 10_000 }];
   const length = step.description.length;
@@ -171,21 +164,33 @@ function stepPassages(unit: CookedRecipe, step: PlanStep, stepIndex: number): Om
   });
 }
 
+// Work on what came out of the pan or the oven is never done ahead with the raw cuts.
+const AFTER_COOKING = /apr[eè]s\s+(?:la\s+)?cuisson|(?:à|a)\s+la\s+sortie\s+du\s+four|une\s+fois\s+(?:cuit|refroidi|tiédi)|en\s+fin\s+de\s+cuisson/i;
+
 /** Places each passage of a recipe: cuts ahead, set-ups at the heat, the rest never before what came earlier. */
 function placeRecipe(unit: CookedRecipe): Passage[] {
   const raw = unit.steps.flatMap((step, stepIndex) => stepPassages(unit, step, stepIndex));
   const lastHeat = raw.reduce((last, p, i) => (p.role === 'heat' ? i : last), -1);
+  const heated = new Set<number>();
   let current: CookingPhaseKind = 'mise-en-place';
+  let anyHeat = false;
   const placed: Passage[] = raw.map((p, i) => {
     let phase: CookingPhaseKind = current;
     let background = false;
-    switch (p.role) {
+    const minutes = p.text ? readDurationMinutes(p.text) : null;
+    let role = p.role;
+    // A cut of what has been cooked, or with nothing named to cut, stays where the recipe has it.
+    if (role === 'cut' && anyHeat) {
+      const ingredients = p.match?.ingredients ?? [];
+      if (ingredients.length === 0 || ingredients.some((x) => heated.has(x.ingredient.id)) || AFTER_COOKING.test(p.step.description)) role = 'prep';
+    }
+    switch (role) {
       case 'cut':
         phase = 'mise-en-place';
         break;
       case 'heat':
         current = phase = laterPhase(current, 'cooking');
-        background = SLOW_COOKING.has(p.match!.techStep.key) && longestMinutes(p.text) >= LONG_COOKING_MINUTES;
+        background = SLOW_COOKING.has(p.match!.techStep.key) && (minutes ?? 0) >= LONG_COOKING_MINUTES;
         break;
       case 'setup':
         phase = laterPhase(current, 'cooking');
@@ -202,13 +207,25 @@ function placeRecipe(unit: CookedRecipe): Passage[] {
       default:
         break;
     }
-    return { ...p, phase, background, temperature: p.match?.temperatures?.[0] ?? null };
+    if (p.role === 'heat') {
+      anyHeat = true;
+      for (const x of p.match!.ingredients ?? []) heated.add(x.ingredient.id);
+    }
+    const oven = p.match !== null && OVEN_TECHNIQUES.has(p.match.techStep.key);
+    return { ...p, role, phase, background, temperature: p.match?.temperatures?.[0] ?? null, oven, minutes };
   });
-  // A preheat that names no temperature heats for the recipe's next oven work.
+  // A preheat that names no temperature heats for the recipe's next oven work; oven work that names
+  // none is at the temperature the recipe last set, else the one it sets next.
   placed.forEach((p, i) => {
     if (p.role !== 'setup' || p.temperature) return;
-    const next = placed.slice(i + 1).find((q) => q.match && OVEN_TECHNIQUES.has(q.match.techStep.key) && q.temperature);
+    const next = placed.slice(i + 1).find((q) => q.oven && q.temperature);
     if (next) p.temperature = next.temperature;
+  });
+  placed.forEach((p, i) => {
+    if (!p.oven || p.temperature) return;
+    const heats = (q: Passage) => (q.oven || q.role === 'setup') && q.temperature !== null;
+    const source = placed.slice(0, i).reverse().find(heats) ?? placed.slice(i + 1).find(heats);
+    if (source) p.temperature = source.temperature;
   });
   return placed;
 }
@@ -317,12 +334,105 @@ function temperatureSequence(keys: readonly string[], byKey: Map<string, StepTem
   return result;
 }
 
-interface SetupNeed {
-  phase: CookingPhaseKind;
+/** One step's work in a phase, or a preheat that only its own recipe's later work waits on. */
+interface ChainItem {
+  unit: CookedRecipe;
+  seq: number;
+  task: PlannedTask | null;
+  /** The preheat passage a `task`-less item stands for. */
+  setup: Passage | null;
+  /** The oven temperatures it bakes at, in order (empty when it needs no oven). */
+  heats: string[];
+  /** The first of them, and the one it leaves the oven at. */
+  needs: string | null;
+  leaves: string | null;
+}
+
+/** A time the oven is set to one temperature, and what is baked before it changes. */
+interface OvenVisit {
   key: string;
   temperature: StepTemperature | null;
-  unit: CookedRecipe;
-  passage: Passage | null;
+  ordinal: number;
+  units: Map<number, CookedRecipe>;
+  covered: Passage[];
+}
+
+const sumMinutes = (passages: readonly Passage[]) =>
+  passages.reduce<number | null>((total, p) => (p.minutes === null ? total : (total ?? 0) + p.minutes), null);
+
+/**
+ * One oven for the whole phase: the preheat comes first, work that needs no oven as early as its
+ * recipe allows, and the oven then goes through the temperatures in turn, every dish of one
+ * temperature baked during the same visit. The oven changes only when no dish left needs it as it is.
+ */
+function scheduleOven(chains: readonly ChainItem[][], rank: ReadonlyMap<string, number>, absorbed: ReadonlyMap<string, Passage[]>, byKey: ReadonlyMap<string, StepTemperature>) {
+  const out: (PlannedTask | OvenVisit)[] = [];
+  const visits: OvenVisit[] = [];
+  // Every temperature the oven goes through, set-ups and changes within a step alike.
+  const course: string[] = [];
+  const pass = (key: string) => {
+    if (course.at(-1) !== key) course.push(key);
+  };
+  const at = chains.map(() => 0);
+  const head = (c: number): ChainItem | undefined => chains[c]![at[c]!];
+  const oven: {
+    visit: OvenVisit | null;
+    /** After a step that changes the temperature itself, the oven is at `leftAt` for the recipes in `leftBy`. */
+    leftAt: string | null;
+    leftBy: CookedRecipe[];
+  } = { visit: null, leftAt: null, leftBy: [] };
+
+  const lowest = (keys: readonly string[]): string => [...keys].sort((a, b) => rank.get(a)! - rank.get(b)!)[0]!;
+  const open = (key: string): OvenVisit => {
+    const ordinal = visits.filter((v) => v.key === key).length;
+    const visit: OvenVisit = { key, temperature: byKey.get(key) ?? null, ordinal, units: new Map(), covered: ordinal === 0 ? [...(absorbed.get(key) ?? [])] : [] };
+    for (const p of visit.covered) visit.units.set(p.unit.recipeId, p.unit);
+    if (oven.leftAt === key) for (const unit of oven.leftBy) visit.units.set(unit.recipeId, unit);
+    oven.leftAt = null;
+    oven.leftBy = [];
+    oven.visit = visit;
+    visits.push(visit);
+    out.push(visit);
+    pass(key);
+    return visit;
+  };
+  const runFree = () =>
+    chains.forEach((_, c) => {
+      for (let item = head(c); item && item.needs === null; item = head(c)) {
+        out.push(item.task!);
+        at[c]!++;
+      }
+    });
+
+  const firstNeeds = chains.flatMap((chain) => chain.find((item) => item.needs !== null)?.needs ?? []);
+  if (firstNeeds.length > 0) open(lowest(firstNeeds));
+  for (;;) {
+    runFree();
+    const heads = chains.flatMap((_, c) => (head(c) ? [c] : []));
+    if (heads.length === 0) break;
+    const needs = heads.map((c) => head(c)!.needs!);
+    const kept = oven.leftAt ?? oven.visit?.key ?? null;
+    const key = kept !== null && needs.includes(kept) ? kept : lowest(needs);
+    const visit = oven.leftAt === null && oven.visit?.key === key ? oven.visit : open(key);
+    // Dishes that keep the temperature go in first; one that changes it ends the visit.
+    const due = heads.filter((c) => head(c)!.needs === key);
+    const changes = (c: number) => Number(head(c)!.leaves !== key);
+    due.sort((a, b) => changes(a) - changes(b) || a - b);
+    for (const c of due) {
+      const item = head(c)!;
+      at[c]!++;
+      visit.units.set(item.unit.recipeId, item.unit);
+      if (item.task) out.push(item.task);
+      else visit.covered.push(item.setup!);
+      item.heats.forEach(pass);
+      if (item.leaves !== key) {
+        oven.leftAt = item.leaves;
+        oven.leftBy = [item.unit];
+        break;
+      }
+    }
+  }
+  return { out, course };
 }
 
 function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
@@ -336,15 +446,20 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
     cutsByTechnique.set(key, [...(cutsByTechnique.get(key) ?? []), p]);
   }
   const merged = new Set<Passage>();
+  const taskOfPassage = new Map<Passage, string>();
   const prepTasks: { task: PlannedTask; seq: number }[] = [];
   for (const [key, group] of cutsByTechnique) {
     if (new Set(group.map((p) => p.unit.recipeId)).size < 2) continue;
-    group.forEach((p) => merged.add(p));
+    const id = contentId('p', [key, group.map((p) => [p.unit.recipeId, p.step.id, p.ref.matchIndex]).sort(byNumbers)]);
+    group.forEach((p) => {
+      merged.add(p);
+      taskOfPassage.set(p, id);
+    });
     const technique = group[0]!.match!.techStep;
     prepTasks.push({
       seq: Math.min(...group.map((p) => p.unit.order * 1e9 + p.seq)),
       task: {
-        id: contentId('p', [key, group.map((p) => [p.unit.recipeId, p.step.id, p.ref.matchIndex]).sort(byNumbers)]),
+        id,
         kind: 'merged-prep',
         description: null,
         technique: { id: technique.id, key: technique.key },
@@ -352,78 +467,17 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
         ingredients: preparedIngredients(group),
         utensils: addUtensils([], group),
         sourceRecipes: servedRecipes(group),
+        durationMinutes: null,
         covers: group.map(refOf),
       },
     });
   }
-
-  // Set-ups: every preheat, and every oven technique of a recipe that never says to preheat at its temperature.
-  const needs: SetupNeed[] = [];
-  const preheated = new Set<string>();
-  for (const p of passages) {
-    if (p.role !== 'setup') continue;
-    const key = p.temperature ? temperatureKey(p.temperature) : '';
-    needs.push({ phase: p.phase, key, temperature: p.temperature, unit: p.unit, passage: p });
-    preheated.add(`${p.unit.recipeId}|${p.phase}|${key}`);
-  }
-  for (const p of passages) {
-    if (!p.match || !OVEN_TECHNIQUES.has(p.match.techStep.key) || !p.temperature) continue;
-    const key = temperatureKey(p.temperature);
-    const need = `${p.unit.recipeId}|${p.phase}|${key}`;
-    if (preheated.has(need)) continue;
-    preheated.add(need);
-    needs.push({ phase: p.phase, key, temperature: p.temperature, unit: p.unit, passage: null });
-  }
+  prepTasks.sort((a, b) => a.seq - b.seq);
 
   const phases: PlannedPhase[] = [];
   for (const kind of COOKING_PHASE_KINDS) {
     const here = passages.filter((p) => p.phase === kind);
-    const tasks: { task: PlannedTask; rank: number; seq: number }[] = [];
-
-    const phaseNeeds = needs.filter((n) => n.phase === kind);
-    const byKey = new Map<string, StepTemperature>();
-    for (const n of phaseNeeds) if (n.temperature && !byKey.has(n.key)) byKey.set(n.key, n.temperature);
-    const ovenByRecipe = new Map<number, string[]>();
-    for (const p of here) {
-      if (!p.temperature || !(p.role === 'setup' || OVEN_TECHNIQUES.has(p.match!.techStep.key))) continue;
-      ovenByRecipe.set(p.unit.recipeId, [...(ovenByRecipe.get(p.unit.recipeId) ?? []), temperatureKey(p.temperature)]);
-    }
-    const recipeSequences = [...ovenByRecipe.values()];
-    const sequence = temperatureSequence([...byKey.keys()], byKey, recipeSequences);
-    const setupKeys = [...new Set(phaseNeeds.filter((n) => !n.temperature).map((n) => n.key)), ...sequence];
-    setupKeys.forEach((key, position) => {
-      const group = phaseNeeds.filter((n) => n.key === key);
-      const covered = group.flatMap((n) => (n.passage ? [n.passage] : []));
-      const served = [...new Map(group.map((n) => [n.unit.recipeId, n.unit])).values()].sort((a, b) => a.order - b.order);
-      const temperature = byKey.get(key);
-      tasks.push({
-        rank: 0,
-        seq: position,
-        task: {
-          id: contentId('o', [kind, key, served.map((u) => u.recipeId).sort((a, b) => a - b)]),
-          kind: 'merged-setup',
-          description: null,
-          technique: PREHEAT,
-          temperatures: temperature ? [temperature] : [],
-          ingredients: [],
-          utensils: addUtensils([], covered),
-          sourceRecipes: served.map(recipeOf),
-          covers: covered.map(refOf),
-        },
-      });
-    });
-
-    if (kind === 'mise-en-place') prepTasks.forEach(({ task, seq }) => tasks.push({ task, rank: 1, seq }));
-
-    const background: PlannedBackground[] = here
-      .filter((p) => p.background)
-      .map((p) => ({
-        id: contentId('b', [p.unit.recipeId, p.step.id, p.ref.matchIndex, p.match!.techStep.key, kind]),
-        technique: { id: p.match!.techStep.id, key: p.match!.techStep.key },
-        description: tidyPiece(p.text) || p.step.description.trim(),
-        recipeName: p.unit.name,
-        covers: [p.ref],
-      }));
+    const setups = here.filter((p) => p.role === 'setup');
 
     // What is left of each step in this phase is one task, with the step's own words for it.
     const rest = here.filter((p) => !p.background && p.role !== 'setup' && !merged.has(p));
@@ -432,36 +486,109 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
       const key = `${p.unit.recipeId}|${p.ref.stepIndex}`;
       byStep.set(key, [...(byStep.get(key) ?? []), p]);
     }
+    const ahead: { task: PlannedTask; seq: number }[] = [];
+    const chainOf = new Map<number, ChainItem[]>(units.map((u) => [u.recipeId, []]));
     for (const group of byStep.values()) {
       const first = group[0]!;
       const wholeStep = group.length === Math.max(1, first.step.techSteps.length);
       const description = wholeStep
         ? first.step.description.trim()
         : group.map((p) => tidyPiece(p.text)).filter(Boolean).join(' ') || TECHNIQUE_LABELS.get(first.match?.techStep.key ?? '') || first.step.description.trim();
-      const technique = first.match ? { id: first.match.techStep.id, key: first.match.techStep.key } : null;
-      tasks.push({
-        rank: group.every((p) => p.role === 'cut') ? 2 : 3,
-        seq: first.unit.order * 1e9 + first.seq,
-        task: {
-          id: contentId('s', [first.unit.recipeId, first.step.id, kind, group.map((p) => p.ref.matchIndex), description]),
-          kind: 'step',
-          description,
-          technique,
-          temperatures: [],
-          ingredients: [],
-          utensils: addUtensils([], group),
-          sourceRecipes: [recipeOf(first.unit)],
-          covers: group.map(refOf),
-        },
-      });
+      const ovenPassages = group.filter((p) => p.oven);
+      const named = (ovenPassages[0] ?? first).match;
+      const task: PlannedTask = {
+        id: contentId('s', [first.unit.recipeId, first.step.id, kind, group.map((p) => p.ref.matchIndex), description]),
+        kind: 'step',
+        description,
+        technique: named ? { id: named.techStep.id, key: named.techStep.key } : null,
+        temperatures: [],
+        ingredients: [],
+        utensils: addUtensils([], group),
+        sourceRecipes: [recipeOf(first.unit)],
+        durationMinutes: sumMinutes(group),
+        covers: group.map(refOf),
+      };
+      for (const p of group) taskOfPassage.set(p, task.id);
+      const seq = first.unit.order * 1e9 + first.seq;
+      if (group.every((p) => p.role === 'cut')) {
+        ahead.push({ task, seq });
+        continue;
+      }
+      const heats = ovenPassages.filter((p) => p.temperature).map((p) => temperatureKey(p.temperature!));
+      chainOf.get(first.unit.recipeId)!.push({ unit: first.unit, seq: first.seq, task, setup: null, heats, needs: heats[0] ?? null, leaves: heats.at(-1) ?? null });
     }
 
-    tasks.sort((a, b) => a.rank - b.rank || a.seq - b.seq);
+    // A preheat is done by the visit of its temperature when its recipe bakes at it here; else
+    // it holds its recipe's later work in this phase until the oven is at its temperature.
+    const byKey = new Map<string, StepTemperature>();
+    for (const p of [...setups, ...rest]) {
+      if ((p.role === 'setup' || p.oven) && p.temperature && !byKey.has(temperatureKey(p.temperature))) byKey.set(temperatureKey(p.temperature), p.temperature);
+    }
+    const absorbed = new Map<string, Passage[]>();
+    const unheated: Passage[] = [];
+    for (const p of setups) {
+      if (!p.temperature) {
+        unheated.push(p);
+        continue;
+      }
+      const key = temperatureKey(p.temperature);
+      const chain = chainOf.get(p.unit.recipeId)!;
+      if (chain.some((item) => item.needs === key)) absorbed.set(key, [...(absorbed.get(key) ?? []), p]);
+      else chain.push({ unit: p.unit, seq: p.seq, task: null, setup: p, heats: [key], needs: key, leaves: key });
+    }
+    const chains = units.map((u) => chainOf.get(u.recipeId)!.sort((a, b) => a.seq - b.seq)).filter((chain) => chain.length > 0);
+
+    const recipeSequences = chains.map((chain) => chain.flatMap((item) => (item.needs ? [item.needs, item.leaves!] : [])));
+    const sequence = temperatureSequence([...byKey.keys()], byKey, recipeSequences);
+    const { out, course } = scheduleOven(chains, new Map(sequence.map((key, i) => [key, i])), absorbed, byKey);
+
+    const setupTask = (key: string, ordinal: number, temperature: StepTemperature | null, covered: Passage[], served: CookedRecipe[]): PlannedTask => {
+      const task: PlannedTask = {
+        id: contentId('o', ordinal === 0 ? [kind, key, served.map((u) => u.recipeId).sort((a, b) => a - b)] : [kind, key, served.map((u) => u.recipeId).sort((a, b) => a - b), ordinal]),
+        kind: 'merged-setup',
+        description: null,
+        technique: PREHEAT,
+        temperatures: temperature ? [temperature] : [],
+        ingredients: [],
+        utensils: addUtensils([], covered),
+        sourceRecipes: served.sort((a, b) => a.order - b.order).map(recipeOf),
+        durationMinutes: covered.reduce<number | null>((longest, p) => (p.minutes === null ? longest : Math.max(longest ?? 0, p.minutes)), null),
+        covers: covered.map(refOf),
+      };
+      for (const p of covered) taskOfPassage.set(p, task.id);
+      return task;
+    };
+
+    const tasks: PlannedTask[] = [];
+    if (unheated.length > 0) tasks.push(setupTask('', 0, null, unheated, [...new Map(unheated.map((p) => [p.unit.recipeId, p.unit])).values()]));
+    if (kind === 'mise-en-place') tasks.push(...prepTasks.map((t) => t.task));
+    tasks.push(...ahead.sort((a, b) => a.seq - b.seq).map((t) => t.task));
+    for (const entry of out) {
+      tasks.push('key' in entry ? setupTask(entry.key, entry.ordinal, entry.temperature, entry.covered, [...entry.units.values()]) : entry);
+    }
+
+    // A background task starts when the work before it in its recipe is done, and shows there.
+    const background: PlannedBackground[] = here
+      .filter((p) => p.background)
+      .map((p) => {
+        const before = passages.filter((q) => q.unit === p.unit && q.seq < p.seq && q.phase === kind && !q.background && q.role !== 'setup');
+        const after = before.at(-1);
+        return {
+          id: contentId('b', [p.unit.recipeId, p.step.id, p.ref.matchIndex, p.match!.techStep.key, kind]),
+          technique: { id: p.match!.techStep.id, key: p.match!.techStep.key },
+          description: tidyPiece(p.text) || p.step.description.trim(),
+          recipeName: p.unit.name,
+          durationMinutes: p.minutes,
+          afterTaskId: after ? (taskOfPassage.get(after) ?? null) : null,
+          covers: [p.ref],
+        };
+      });
+
     if (tasks.length === 0 && background.length === 0) continue;
-    const temperatures = sequence.map((key) => byKey.get(key)!);
+    const temperatures = course.map((key) => byKey.get(key)!);
     phases.push({
       kind,
-      tasks: tasks.map((t) => t.task),
+      tasks,
       background,
       notes: temperatures.length > 1 ? [{ kind: 'applianceTemperatureConflict', temperatures }] : null,
     });

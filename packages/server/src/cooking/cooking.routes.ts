@@ -6,8 +6,9 @@ import { createCookingService } from './cooking.service.js';
 
 export async function cookingRoutes(app: FastifyInstance): Promise<void> {
   const service = createCookingService(app.db);
-  app.get('/cooking-session', { onRequest: userGuard }, async (request) => {
+  app.get('/cooking-session', { onRequest: userGuard }, async (request, reply) => {
     const { date } = parseQuery(weekQueryRules, request);
-    return service.getCookingPlanForWeek(currentUser(request), date);
+    const user = currentUser(request);
+    return app.weekCache.serve(request, reply, 'cooking-session', user, date, () => service.getCookingPlanForWeek(user, date));
   });
 }

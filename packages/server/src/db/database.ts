@@ -28,7 +28,7 @@ export function openDatabase(target: DatabaseTarget): Database {
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
     connection.pragma('synchronous = NORMAL');
-    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withPreparedStatements(connection) }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({
@@ -38,6 +38,32 @@ export function openDatabase(target: DatabaseTarget): Database {
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', ...(target.schema ? { schema: target.schema } : {}), close: () => db.destroy() };
+}
+
+const PREPARED_STATEMENTS_KEPT = 1000;
+
+/**
+ * The connection as Kysely uses it, but preparing each distinct statement once: preparing costs more
+ * than running the small queries of a request. Statements run synchronously one at a time on this
+ * connection, so one prepared statement is never in use twice.
+ */
+function withPreparedStatements(connection: SqliteDatabase.Database) {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => connection.close(),
+    prepare(sqlText: string): SqliteDatabase.Statement {
+      let statement = prepared.get(sqlText);
+      if (statement) {
+        // Most recently used last, so the first key is the one to drop.
+        prepared.delete(sqlText);
+      } else {
+        statement = connection.prepare(sqlText);
+        if (prepared.size >= PREPARED_STATEMENTS_KEPT) prepared.delete(prepared.keys().next().value!);
+      }
+      prepared.set(sqlText, statement);
+      return statement;
+    },
+  };
 }
 
 export function quoteIdentifier(name: string): string {

@@ -5,6 +5,10 @@ import type * as profile from '../profile/profile.tables.js';
 import type * as contact from '../contact/contact.tables.js';
 import type * as recipes from '../recipes/recipes.tables.js';
 import type * as planning from '../planning/planning.tables.js';
+import type * as metrics from '../metrics/metrics.tables.js';
+import type * as monitoring from '../monitoring/monitoring.tables.js';
+import type * as tours from '../tours/tours.tables.js';
+import type { ChangeVersionsTable } from '../cache/cache.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -88,6 +92,15 @@ export interface DB {
   favorites: recipes.FavoritesTable;
   plannings: planning.PlanningsTable;
   planning_items: planning.PlanningItemsTable;
+  metric_events: metrics.MetricEventsTable;
+  metric_daily_counts: metrics.MetricDailyCountsTable;
+  metric_counted_days: metrics.MetricCountedDaysTable;
+  worker_heartbeats: monitoring.WorkerHeartbeatsTable;
+  tour_scenarios: tours.TourScenariosTable;
+  tour_steps: tours.TourStepsTable;
+  tour_completions: tours.TourCompletionsTable;
+  tour_seeds: tours.TourSeedsTable;
+  change_versions: ChangeVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

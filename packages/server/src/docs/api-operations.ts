@@ -1,10 +1,14 @@
+import { metricsQueryRules } from '@gamellia/shared/rules/admin';
 import { accountDeletionRules, signInRules, signUpRules } from '@gamellia/shared/rules/auth';
 import { contactMessageRules } from '@gamellia/shared/rules/contact';
 import { correctionRules } from '@gamellia/shared/rules/corrections';
 import { houseNameRules, inviteCodeRules, sourceIdsRules } from '@gamellia/shared/rules/household';
 import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gamellia/shared/rules/planning';
-import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules } from '@gamellia/shared/rules/profile';
+import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules, tourCompletionRules } from '@gamellia/shared/rules/profile';
+import { tourCreationRules, tourUpdateRules } from '@gamellia/shared/rules/admin';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
+import { heartbeatRules } from '@gamellia/shared/rules/server';
+import { sourceBrowseQueryRules } from '@gamellia/shared/rules/sources';
 import type { z } from 'zod';
 
 export type Access = 'public' | 'user' | 'operator' | 'worker';
@@ -73,8 +77,23 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'GET /api/recipes/:id/steps/:stepId/corrections': { summary: 'Corrections d’une étape', access: 'user', answers: 'TechStepCorrection[]' },
   'GET /api/shopping-list': { summary: 'Liste de courses de la semaine', access: 'user', query: weekQueryRules, answers: 'ShoppingList' },
   'GET /api/cooking-session': { summary: 'Session de cuisine de la semaine', access: 'user', query: weekQueryRules, answers: 'CookingPlan' },
+  'GET /api/sources/:key/browse': { summary: 'Parcourir une source du foyer', access: 'user', query: sourceBrowseQueryRules, answers: 'SourceBrowsePage' },
+  'GET /api/sources/:key/preview/:externalId': { summary: 'Aperçu d’une recette d’une source', access: 'user', answers: 'SourcePreview' },
+  'POST /api/sources/:key/import/:externalId': { summary: 'Importer une recette d’une source', access: 'user', body: recipeRules, answers: 'Recipe', status: 201 },
   'GET /api/docs': { summary: 'Cette documentation', access: 'public', answers: 'text/html' },
   'GET /api/docs/openapi.json': { summary: 'Description OpenAPI 3.1', access: 'public', answers: 'OpenAPI document' },
+  'POST /api/internal/worker/heartbeat': { summary: 'Compte rendu du worker', access: 'worker', body: heartbeatRules, status: 204 },
+  'POST /api/admin/api/auth/login': { summary: 'Connexion opérateur', access: 'public', body: signInRules, answers: 'AdminAccount' },
+  'POST /api/admin/api/auth/logout': { summary: 'Déconnexion opérateur', access: 'operator', status: 204 },
+  'GET /api/admin/api/auth/me': { summary: 'Opérateur connecté', access: 'operator', answers: 'AdminAccount' },
+  'GET /api/admin/api/metrics': { summary: 'Métriques du tableau de bord', access: 'operator', query: metricsQueryRules, answers: 'Metrics' },
+  'GET /api/profile/tours': { summary: 'Didacticiels déjà vus', access: 'user', answers: '{ completedTourKeys: string[] }' },
+  'POST /api/profile/tours/:key/complete': { summary: 'Noter la fin d’un didacticiel', access: 'user', body: tourCompletionRules, status: 204 },
+  'GET /api/admin/api/tours': { summary: 'Scénarios des didacticiels', access: 'operator', answers: 'AdminTourScenario[]' },
+  'GET /api/admin/api/tours/targets': { summary: 'Éléments que les didacticiels peuvent surligner', access: 'operator', answers: 'TourTarget[]' },
+  'POST /api/admin/api/tours': { summary: 'Créer un scénario', access: 'operator', body: tourCreationRules, answers: 'AdminTourScenario', status: 201 },
+  'PATCH /api/admin/api/tours/:id': { summary: 'Enregistrer un scénario', access: 'operator', body: tourUpdateRules, status: 204 },
+  'DELETE /api/admin/api/tours/:id': { summary: 'Supprimer un scénario', access: 'operator', status: 204 },
   'GET /api/mobile/latest-release': { summary: 'Dernière version de l’application Android', access: 'public', answers: '{ version: string | null }' },
   'GET /api/mobile/download': { summary: 'Télécharger l’application Android', access: 'public', answers: 'Fichier .apk', contentType: 'application/vnd.android.package-archive' },
 };

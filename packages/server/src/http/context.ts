@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { WeekCache } from '../cache/week-cache.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
 import type { DB } from '../db/schema.js';
@@ -24,6 +25,8 @@ declare module 'fastify' {
     database: Database;
     db: Kysely<DB>;
     rateLimits: RateLimitSettings;
+    /** The computed week answers and the counters that invalidate them. */
+    weekCache: WeekCache;
     /** Method and path of every route, in registration order. */
     registeredRoutes: readonly { method: string; url: string }[];
   }

@@ -27,6 +27,11 @@ function isSameHost(origin: string, host: string | undefined): boolean {
   }
 }
 
+/** Whether a browser page of `origin` may use this server's cookies (absent: not a browser page). */
+export function isAllowedOrigin(origin: string | undefined, host: string | undefined, allowedOrigins: readonly string[]): boolean {
+  return origin === undefined || allowedOrigins.includes(origin) || isSameHost(origin, host);
+}
+
 /**
  * Refuses cookie-carrying writes sent from a foreign page. Requests with a bearer token or without
  * a session cookie cannot ride on a browser's ambient credentials, so they pass; so do requests

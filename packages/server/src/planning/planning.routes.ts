@@ -11,9 +11,9 @@ export async function planningRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/planning', async (request, reply) => {
     const { date } = parseQuery(weekQueryRules, request);
-    const week = await service.getPlanningForWeek(currentUser(request), date);
+    const user = currentUser(request);
     // A week without planning is the JSON value null, not an empty answer.
-    return reply.type('application/json').send(JSON.stringify(week));
+    return app.weekCache.serve(request, reply, 'planning', user, date, () => service.getPlanningForWeek(user, date));
   });
 
   app.post('/planning/items', async (request, reply) => {

@@ -10,6 +10,7 @@ import { AppError, notFound } from '../http/errors.js';
 import { addDays, checkSlotDay, formatCalendarDay, parseCalendarDay, weekKeyOf } from './calendar.js';
 import { createPlanningRepository, planningOwner, type PlanningOwner } from './planning.repository.js';
 import type { PlanningItemRow, PlanningRow } from './planning.tables.js';
+import { recordEvent } from '../metrics/metric-events.js';
 
 export interface PlanningUser {
   id: number;
@@ -108,16 +109,23 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
       const recipe = await recipes.findVisible(db, user, body.recipeId);
       if (!recipe) throw notFound('RECIPE_NOT_FOUND', 'Recipe not found');
       const planning = await ensurePlanning(planningOwner(user), weekKeyOf(day));
-      const row = await repository.insertItem({
-        planning_id: planning.id,
-        date: body.date,
-        week_day: body.weekDay,
-        meal: body.meal,
-        recipe_id: recipe.id,
-        portions: preparedPortions(body.portionsRequested, recipe.portions),
-        portions_requested: body.portionsRequested,
-        source_item_id: null,
-        created_at: new Date().toISOString(),
+      const row = await db.transaction().execute(async (trx) => {
+        const inserted = await repository.insertItem(
+          {
+            planning_id: planning.id,
+            date: body.date,
+            week_day: body.weekDay,
+            meal: body.meal,
+            recipe_id: recipe.id,
+            portions: preparedPortions(body.portionsRequested, recipe.portions),
+            portions_requested: body.portionsRequested,
+            source_item_id: null,
+            created_at: new Date().toISOString(),
+          },
+          trx,
+        );
+        await recordEvent(trx, 'planning_item_added', { userId: user.id });
+        return inserted;
       });
       return one(user, row);
     },
@@ -153,7 +161,7 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
         if (body.portions > available) {
           throw new AppError('LEFTOVER_QUANTITY_EXCEEDED', 409, 'Not enough leftover portions', { available });
         }
-        return repository.insertItem(
+        const served = await repository.insertItem(
           {
             planning_id: source.planning_id,
             date: body.date,
@@ -167,6 +175,8 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
           },
           trx,
         );
+        await recordEvent(trx, 'planning_item_added', { userId: user.id });
+        return served;
       });
       return one(user, row);
     },

@@ -34,6 +34,20 @@ export interface SummaryFactsRow {
   isFavorite: number | boolean;
 }
 
+/** Where a page of the listing ends: the order key of its last recipe. */
+export interface ListingKey {
+  rank: number;
+  name: string;
+  id: number;
+}
+
+/** The listing's first sort key: how well the name matches the search (see MATCH_RANKS), 0 without one. */
+function rankExpression(normalizedSearch: string | null): RawBuilder<number> {
+  if (normalizedSearch === null) return sql<number>`0`;
+  const escaped = normalizedSearch.replace(/[\\%_]/g, (c) => `\\${c}`);
+  return sql<number>`case when recipes.normalized_name = ${normalizedSearch} then 0 when recipes.normalized_name like ${`${escaped}%`} escape '\\' then 1 when recipes.normalized_name like ${`% ${escaped}%`} escape '\\' then 2 else 3 end`;
+}
+
 export interface ListedRow extends SummaryFactsRow {
   id: number;
   name: string;
@@ -178,6 +192,74 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return rows;
   }
 
+  /** The recipes of a tab that pass the listing's filters (no columns selected yet). */
+  function filteredRecipes(viewer: Viewer, filters: ListFilters) {
+    let query = db.selectFrom('recipes');
+    switch (filters.tab) {
+      case 'favoris':
+        query = query
+          .where((eb) => visibleTo(eb, viewer))
+          .where((eb) =>
+            eb.exists(eb.selectFrom('favorites').select('favorites.recipe_id').whereRef('favorites.recipe_id', '=', 'recipes.id').where('favorites.user_id', '=', viewer.id)),
+          );
+        break;
+      case 'perso':
+        query = query.where('recipes.author_user_id', '=', viewer.id);
+        break;
+      case 'foyer':
+        query = query.where((eb) => sharedWithHouse(eb, viewer.houseId!));
+        break;
+      case 'publique':
+        query = query.where('recipes.visibility', '=', 'PUBLIC');
+        break;
+    }
+    if (filters.normalizedSearch !== null) {
+      query = query.where(sql<boolean>`recipes.normalized_name like ${containsPattern(filters.normalizedSearch)} escape '\\'`);
+    }
+    for (const ingredientId of filters.ingredientIds) {
+      query = query.where((eb) =>
+        eb.exists(
+          eb.selectFrom('recipe_ingredients').select('recipe_ingredients.id').whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id').where('recipe_ingredients.ingredient_id', '=', ingredientId),
+        ),
+      );
+    }
+    const requiredDiets = [...filters.dietIds, ...(filters.suitability?.dietIds ?? [])];
+    for (const dietId of new Set(requiredDiets)) {
+      query = query.where((eb) =>
+        eb.exists(eb.selectFrom('recipe_diets').select('recipe_diets.diet_id').whereRef('recipe_diets.recipe_id', '=', 'recipes.id').where('recipe_diets.diet_id', '=', dietId)),
+      );
+    }
+    const suitability = filters.suitability;
+    if (suitability && suitability.allergenIds.length > 0) {
+      query = query.where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('recipe_ingredients')
+              .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
+              .select('recipe_ingredients.id')
+              .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
+              .where('ingredient_allergens.allergen_id', 'in', suitability.allergenIds),
+          ),
+        ),
+      );
+    }
+    if (suitability && suitability.dislikedIngredientIds.length > 0) {
+      query = query.where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('recipe_ingredients')
+              .select('recipe_ingredients.id')
+              .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
+              .where('recipe_ingredients.ingredient_id', 'in', suitability.dislikedIngredientIds),
+          ),
+        ),
+      );
+    }
+    return query;
+  }
+
   return {
     async findVisibleRecipe(id: number, viewer: Viewer, trx: Executor = db): Promise<RecipeRow | undefined> {
       return trx
@@ -207,77 +289,37 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return trx.selectFrom('recipes').selectAll().where('seed_key', '=', seedKey).executeTakeFirst();
     },
 
-    async listRecipes(viewer: Viewer, filters: ListFilters): Promise<ListedRow[]> {
+    /** One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at most. */
+    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null }): Promise<(ListedRow & { rank: number })[]> {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
       const postgres = isPostgres(db);
-      let query = db
-        .selectFrom('recipes')
+      const name = postgres ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
+      const rank = rankExpression(filters.normalizedSearch);
+      let query = filteredRecipes(viewer, filters)
         .select(['recipes.id as id', 'recipes.name as name', 'recipes.normalized_name as normalizedName', 'recipes.picture as picture'])
+        .select(rank.as('rank'))
         .select((eb) => summaryFacts(eb, postgres, viewer.id));
-      switch (filters.tab) {
-        case 'favoris':
-          query = query
-            .where((eb) => visibleTo(eb, viewer))
-            .where((eb) =>
-              eb.exists(eb.selectFrom('favorites').select('favorites.recipe_id').whereRef('favorites.recipe_id', '=', 'recipes.id').where('favorites.user_id', '=', viewer.id)),
-            );
-          break;
-        case 'perso':
-          query = query.where('recipes.author_user_id', '=', viewer.id);
-          break;
-        case 'foyer':
-          query = query.where((eb) => sharedWithHouse(eb, viewer.houseId!));
-          break;
-        case 'publique':
-          query = query.where('recipes.visibility', '=', 'PUBLIC');
-          break;
-      }
-      if (filters.normalizedSearch !== null) {
-        query = query.where(sql<boolean>`recipes.normalized_name like ${containsPattern(filters.normalizedSearch)} escape '\\'`);
-      }
-      for (const ingredientId of filters.ingredientIds) {
-        query = query.where((eb) =>
-          eb.exists(
-            eb.selectFrom('recipe_ingredients').select('recipe_ingredients.id').whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id').where('recipe_ingredients.ingredient_id', '=', ingredientId),
-          ),
+      const after = page.after;
+      if (after) {
+        query = query.where(
+          sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and (${name} > ${after.name} or (${name} = ${after.name} and recipes.id > ${after.id}))))`,
         );
       }
-      const requiredDiets = [...filters.dietIds, ...(filters.suitability?.dietIds ?? [])];
-      for (const dietId of new Set(requiredDiets)) {
-        query = query.where((eb) =>
-          eb.exists(eb.selectFrom('recipe_diets').select('recipe_diets.diet_id').whereRef('recipe_diets.recipe_id', '=', 'recipes.id').where('recipe_diets.diet_id', '=', dietId)),
-        );
-      }
-      const suitability = filters.suitability;
-      if (suitability && suitability.allergenIds.length > 0) {
-        query = query.where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('recipe_ingredients')
-                .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
-                .select('recipe_ingredients.id')
-                .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
-                .where('ingredient_allergens.allergen_id', 'in', suitability.allergenIds),
-            ),
-          ),
-        );
-      }
-      if (suitability && suitability.dislikedIngredientIds.length > 0) {
-        query = query.where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('recipe_ingredients')
-                .select('recipe_ingredients.id')
-                .whereRef('recipe_ingredients.recipe_id', '=', 'recipes.id')
-                .where('recipe_ingredients.ingredient_id', 'in', suitability.dislikedIngredientIds),
-            ),
-          ),
-        );
-      }
-      return query.execute();
+      // Without a search every rank is 0: ordering by it would read as "order by column 0".
+      if (filters.normalizedSearch !== null) query = query.orderBy(rank);
+      return query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
     },
+
+    /** How many recipes the listing holds in all. */
+    async countRecipes(viewer: Viewer, filters: ListFilters): Promise<number> {
+      if (filters.tab === 'foyer' && viewer.houseId === null) return 0;
+      const row = await filteredRecipes(viewer, filters)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+
+
 
     /** The list-record facts of the given recipes, by id, as the viewer sees them. */
     async summaryFacts(viewerId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Map<number, SummaryFactsRow>> {

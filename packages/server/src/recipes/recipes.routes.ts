@@ -6,6 +6,14 @@ import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody, parseQuery, pathId } from '../http/validation.js';
 import { createRecipesService, type Viewer } from './recipes.service.js';
 
+/** The same listing address with the cursor of the next page in place of any earlier one. */
+function nextPageAddress(url: string, cursor: string): string {
+  const [path, query = ''] = url.split('?', 2) as [string, string?];
+  const params = new URLSearchParams(query);
+  params.set('cursor', cursor);
+  return `${path}?${params.toString()}`;
+}
+
 function viewer(request: FastifyRequest): Viewer {
   const { id, houseId } = currentUser(request);
   return { id, houseId };
@@ -22,7 +30,12 @@ export async function recipesRoutes(app: FastifyInstance): Promise<void> {
   app.register(async (recipes) => {
     recipes.addHook('onRequest', userGuard);
 
-    recipes.get('/recipes', async (request) => service.listRecipes(viewer(request), parseQuery(recipeListQueryRules, request)));
+    recipes.get('/recipes', async (request, reply) => {
+      const page = await service.listRecipes(viewer(request), parseQuery(recipeListQueryRules, request));
+      reply.header('X-Total-Count', String(page.total));
+      if (page.nextCursor !== null) reply.header('Link', `<${nextPageAddress(request.url, page.nextCursor)}>; rel="next"`);
+      return page.items;
+    });
 
     recipes.post('/recipes', async (request, reply) => {
       const body = parseBody(recipeRules, request);

@@ -21,13 +21,13 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
 import { assertReferenceIds, ingredientsByIds, loadReferenceList, unitsByIds } from '../reference/reference.service.js';
-import { orderListing } from './recipe-search.js';
 import { recipeUsageChecks, type RecipeUsageCheck } from './recipe-usage.js';
 import {
   createRecipesRepository,
   type Executor,
   type IngredientLineRow,
   type ListFilters,
+  type ListingKey,
   type NewIngredientLine,
   type RecipeAllergenRow,
   type RecipeDietRow,
@@ -36,9 +36,32 @@ import {
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
 import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+import { recordEvent } from '../metrics/metric-events.js';
 import { isForeignKeyViolation } from '../db/driver-errors.js';
 
 export type { Viewer } from './recipes.repository.js';
+
+export interface RecipeListPage {
+  items: RecipeSummary[];
+  /** Opaque: where the next page starts; null on the last page. */
+  nextCursor: string | null;
+  total: number;
+}
+
+/** The cursor is the order key of a page's last recipe, so pages stay right while recipes come and go. */
+function writeListingCursor(key: ListingKey): string {
+  return Buffer.from(JSON.stringify([key.rank, key.name, key.id])).toString('base64url');
+}
+
+function readListingCursor(cursor: string): ListingKey {
+  try {
+    const [rank, name, id] = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')) as unknown[];
+    if (Number.isInteger(rank) && typeof name === 'string' && Number.isInteger(id)) return { rank: rank as number, name, id: id as number };
+  } catch {
+    // falls through to the refusal
+  }
+  throw new AppError('VALIDATION_ERROR', 400, 'Invalid cursor', [{ path: ['cursor'], message: 'Curseur invalide' }]);
+}
 
 /** A stored correction as `getTechStepCorrections` answers it; who wrote it is not told. */
 export interface TechStepCorrectionRecord {
@@ -65,6 +88,13 @@ export interface RecipesServiceOptions {
 /** Who writes a recipe: a user, or the system for the starter recipes. */
 export type RecipeWriter = { kind: 'user'; viewer: Viewer } | { kind: 'system'; seedKey: string; seedDigest: string };
 
+/** Where an imported recipe comes from, and who imported it (`import_scope`). */
+export interface RecipeOrigin {
+  sourceKey: string;
+  externalId: string;
+  importScope: string;
+}
+
 const recipeNotFound = () => new AppError('RECIPE_NOT_FOUND', 404, 'Recipe not found');
 const notAuthor = () => new AppError('NOT_RECIPE_AUTHOR', 403, 'Only the author may change this recipe');
 const recipeInUse = () => new AppError('RECIPE_IN_USE', 409, 'Recipe is used by a planning');
@@ -84,14 +114,14 @@ const toAllergy = ({ id, key, kind }: RecipeAllergenRow): Allergy => ({ id, key,
 const toDiet = ({ id, key }: RecipeDietRow): Diet => ({ id, key });
 
 /** What the wire records of matches refer to, loaded once per answer. */
-interface MatchReferences {
+export interface MatchReferences {
   techSteps: Map<number, TechStep>;
   utensils: Map<number, Utensil>;
   units: Map<number, Unit>;
   ingredients: Map<number, Ingredient>;
 }
 
-function toTechStepMatches(matches: readonly StoredMatch[], refs: MatchReferences): TechStepMatch[] {
+export function toTechStepMatches(matches: readonly StoredMatch[], refs: MatchReferences): TechStepMatch[] {
   const result: TechStepMatch[] = [];
   for (const match of matches) {
     const techStep = match.techStepId === null ? undefined : refs.techSteps.get(match.techStepId);
@@ -179,7 +209,7 @@ function toMatchLines(rows: readonly IngredientLineRow[]): MatchIngredientLine[]
   }));
 }
 
-async function matchReferences(db: Executor, matches: Iterable<StoredMatch>, extraIngredientIds: readonly number[] = []): Promise<MatchReferences> {
+export async function matchReferences(db: Executor, matches: Iterable<StoredMatch>, extraIngredientIds: readonly number[] = []): Promise<MatchReferences> {
   const ingredientIds = new Set(extraIngredientIds);
   const unitIds = new Set<number>();
   for (const match of matches) {
@@ -387,7 +417,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
     }
   }
 
-  async function saveRecipe(writer: RecipeWriter, body: RecipeBody, existingId: number | null, trx: Transaction<DB>): Promise<number> {
+  async function saveRecipe(writer: RecipeWriter, body: RecipeBody, existingId: number | null, trx: Transaction<DB>, origin: RecipeOrigin | null = null): Promise<number> {
     const now = new Date().toISOString();
     const ownerUserId = writer.kind === 'user' ? writer.viewer.id : null;
     const lines = await resolveLines(trx, body, ownerUserId, existingId);
@@ -409,8 +439,9 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
           ...values,
           author_kind: writer.kind,
           author_user_id: ownerUserId,
-          source_key: null,
-          external_id: null,
+          source_key: origin?.sourceKey ?? null,
+          external_id: origin?.externalId ?? null,
+          import_scope: origin?.importScope ?? null,
           seed_key: writer.kind === 'system' ? writer.seedKey : null,
           seed_digest: writer.kind === 'system' ? writer.seedDigest : null,
           created_at: now,
@@ -433,7 +464,8 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
   }
 
   return {
-    async listRecipes(viewer: Viewer, query: RecipeListQuery): Promise<RecipeSummary[]> {
+    /** One page of the listing: at most `query.limit` recipes after the cursor, the next cursor and the total. */
+    async listRecipes(viewer: Viewer, query: RecipeListQuery): Promise<RecipeListPage> {
       let suitability: ListFilters['suitability'] = null;
       if (query.suitableForHousehold) {
         const members = await repository.householdMembers(viewer);
@@ -444,15 +476,23 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         suitability = { allergenIds, dietIds, dislikedIngredientIds };
       }
       const normalizedSearch = query.search === undefined ? null : normalizeName(query.search) || null;
-      const rows = await repository.listRecipes(viewer, {
+      const filters: ListFilters = {
         tab: query.tab,
         normalizedSearch,
         ingredientIds: [...new Set(query.ingredientIds)],
         dietIds: [...new Set(query.dietIds)],
         suitability,
-      });
-      const refs = await summaryReferences(db);
-      return orderListing(rows, normalizedSearch).map((row) => toRecipeSummary(row, row, refs));
+      };
+      const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
+      const [rows, total, refs] = await Promise.all([
+        repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after }),
+        repository.countRecipes(viewer, filters),
+        summaryReferences(db),
+      ]);
+      const items = rows.slice(0, query.limit);
+      const last = items.at(-1);
+      const nextCursor = rows.length > query.limit && last ? writeListingCursor({ rank: Number(last.rank), name: last.normalizedName, id: last.id }) : null;
+      return { items: items.map((row) => toRecipeSummary(row, row, refs)), nextCursor, total };
     },
 
     async getRecipe(viewer: Viewer, id: number): Promise<Recipe> {
@@ -470,10 +510,36 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       try {
         return await db.transaction().execute(async (trx) => {
           const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx);
+          await recordEvent(trx, 'recipe_created', { userId: viewer.id });
           return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
         });
       } catch (error) {
         // The references were checked; only the household can have gone since (deleted meanwhile).
+        if (isForeignKeyViolation(error)) throw new AppError('HOUSE_NOT_FOUND', 404, 'Household deleted meanwhile');
+        throw error;
+      }
+    },
+
+    /**
+     * Creates the viewer's recipe imported from a source, in one transaction with the import's own
+     * steps: `before` may refuse it, `after` records what it counts. A second import of the same
+     * item in the same scope fails on the unique index; the caller tells that apart.
+     */
+    async createImportedRecipe(
+      viewer: Viewer,
+      body: RecipeBody,
+      origin: RecipeOrigin,
+      steps: { before?: (trx: Transaction<DB>) => Promise<void>; after?: (trx: Transaction<DB>, recipeId: number) => Promise<void> } = {},
+    ): Promise<Recipe> {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          await steps.before?.(trx);
+          const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx, origin);
+          await steps.after?.(trx, id);
+          return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
+        });
+      } catch (error) {
+        // As for a recipe written by hand: only the household can have gone since it was read.
         if (isForeignKeyViolation(error)) throw new AppError('HOUSE_NOT_FOUND', 404, 'Household deleted meanwhile');
         throw error;
       }
@@ -602,6 +668,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
           },
           trx,
         );
+        await recordEvent(trx, 'correction_submitted', { userId: viewer.id });
         return next;
       });
       return toRecipeStep(step, matches, await matchReferences(db, matches));

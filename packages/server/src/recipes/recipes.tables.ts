@@ -19,6 +19,8 @@ export interface RecipesTable {
   portions: number;
   source_key: string | null;
   external_id: string | null;
+  /** Who imported it, "house:<id>" or "user:<id>"; null for a recipe that was not imported. */
+  import_scope: string | null;
   /** Starter recipes only: the stable key the seed finds them by, and a digest of their written content. */
   seed_key: string | null;
   seed_digest: string | null;

@@ -38,8 +38,9 @@ export interface MatchIngredientLine {
   ingredientId: number;
   /** Set for a placeholder: its free-text name is the only way the text can name it. */
   displayName: string | null;
-  quantity: number;
-  unitId: number;
+  /** Null on a preview's line whose amount could not be read. */
+  quantity: number | null;
+  unitId: number | null;
 }
 
 const namesById = new Map(INGREDIENTS.map((record) => [record.id, [record.name, ...record.searchForms]]));

@@ -90,14 +90,10 @@ describeApi('reference lists', (dialect) => {
     expect(ingredients.some((ingredient) => ingredient.id === placeholderId || ingredient.isPlaceholder)).toBe(false);
   });
 
-  it('answers the built-in sources and an empty tour list', async () => {
+  it('answers the built-in sources', async () => {
     expect((await get('sources')).json()).toEqual([
-      { id: expect.any(Number), key: 'exemple-cuisine', name: "Cuisine d'exemple", iconUrl: null, official: false },
-      { id: expect.any(Number), key: 'exemple-patisserie', name: "Pâtisserie d'exemple", iconUrl: null, official: false },
+      { id: expect.any(Number), key: 'gamellia', name: 'Les recettes de Gamellia', iconUrl: null, official: true },
     ]);
-    const tours = await get('tours');
-    expect(tours.statusCode).toBe(200);
-    expect(tours.json()).toEqual([]);
   });
 
   describe('lookups for other domains', () => {
@@ -147,7 +143,7 @@ describeApi('reference lists', (dialect) => {
       expect(await unitById(t.db, 2)).toEqual({ id: 2, key: 'kilogram', dimension: 'mass', factor: 1000 });
       expect(await unitById(t.db, 16)).toEqual({ id: 16, key: 'ounce', dimension: 'mass', factor: 28.35 });
       expect(await unitById(t.db, 99)).toBeUndefined();
-      expect(await sourceByKey(t.db, 'exemple-cuisine')).toMatchObject({ adapter: 'json-feed', baseUrl: 'https://recettes.example', options: {} });
+      expect(await sourceByKey(t.db, 'gamellia')).toMatchObject({ adapter: 'offline', baseUrl: 'https://recettes.gamellia.example', options: {} });
       expect(await sourceByKey(t.db, 'inconnue')).toBeUndefined();
     });
   });

@@ -10,7 +10,4 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
   for (const list of LISTS) {
     app.get(`/reference/${list}`, async (_request, reply) => reply.type('application/json; charset=utf-8').send(await service.listJson(list)));
   }
-
-  // Tours have no scenarios until operators write them.
-  app.get('/reference/tours', async () => []);
 }

@@ -6,8 +6,9 @@ import { createShoppingService } from './shopping.service.js';
 
 export async function shoppingRoutes(app: FastifyInstance): Promise<void> {
   const service = createShoppingService(app.db);
-  app.get('/shopping-list', { onRequest: userGuard }, async (request) => {
+  app.get('/shopping-list', { onRequest: userGuard }, async (request, reply) => {
     const { date } = parseQuery(weekQueryRules, request);
-    return service.getShoppingListForWeek(currentUser(request), date);
+    const user = currentUser(request);
+    return app.weekCache.serve(request, reply, 'shopping-list', user, date, () => service.getShoppingListForWeek(user, date));
   });
 }

@@ -15,19 +15,20 @@ function sourcesFile(content: string): string {
   return file;
 }
 
-const valid = { key: 'demo', name: 'Démo', adapter: 'json-feed', baseUrl: 'https://demo.example' };
+const valid = { key: 'demo', name: 'Démo', adapter: 'offline', baseUrl: 'https://demo.example' };
+const site = { listPath: '/recettes?page={page}', itemPattern: '^/recette/' };
 
 describe('SOURCES_FILE', () => {
   it('reads a valid list, trimming texts, defaulting the optional fields and dropping a trailing slash', () => {
     const file = sourcesFile(
       JSON.stringify([
         { ...valid, name: '  Démo  ', baseUrl: 'https://demo.example/' },
-        { key: 'autre-site', name: 'Autre', iconUrl: 'https://autre.example/icon.png', official: true, adapter: 'json-feed', baseUrl: 'http://127.0.0.1:8081/api', options: { pageSize: 10 } },
+        { key: 'autre-site', name: 'Autre', iconUrl: 'https://autre.example/icon.png', official: true, adapter: 'schema-org', baseUrl: 'http://127.0.0.1:8081/api', options: site },
       ]),
     );
     expect(loadSourcesFile(file)).toEqual([
-      { key: 'demo', name: 'Démo', iconUrl: null, official: false, adapter: 'json-feed', baseUrl: 'https://demo.example', options: {} },
-      { key: 'autre-site', name: 'Autre', iconUrl: 'https://autre.example/icon.png', official: true, adapter: 'json-feed', baseUrl: 'http://127.0.0.1:8081/api', options: { pageSize: 10 } },
+      { key: 'demo', name: 'Démo', iconUrl: null, official: false, adapter: 'offline', baseUrl: 'https://demo.example', options: {} },
+      { key: 'autre-site', name: 'Autre', iconUrl: 'https://autre.example/icon.png', official: true, adapter: 'schema-org', baseUrl: 'http://127.0.0.1:8081/api', options: site },
     ]);
   });
 
@@ -43,6 +44,19 @@ describe('SOURCES_FILE', () => {
     ['official as text', [{ ...valid, official: 'oui' }], ['source n° 1 : « official » doit valoir true ou false']],
     ['options that are a list', [{ ...valid, options: [1] }], ['source n° 1 : « options » doit être un objet JSON']],
     ['a misspelt field', [{ ...valid, iconURL: null }], ['source n° 1 : champ inconnu « iconURL »']],
+    ['an adapter the server does not have', [{ ...valid, adapter: 'json-feed' }], ["source n° 1 : l'adaptateur « json-feed » n'existe pas (adaptateurs connus : offline, schema-org)"]],
+    [
+      'site options the adapter cannot work with',
+      [{ ...valid, adapter: 'schema-org', options: { listPath: '/recettes', itemPattern: '(', allowPrivateNetwork: 'oui', pageSise: 3 } }],
+      [
+        'source n° 1 : option inconnue « pageSise »',
+        'source n° 1 : « listPath » doit être un chemin commençant par « / » et contenant {page}',
+        "source n° 1 : « itemPattern » n'est pas une expression régulière valide : (",
+        'source n° 1 : « allowPrivateNetwork » doit valoir true ou false',
+      ],
+    ],
+    ['a search path without the query', [{ ...valid, adapter: 'schema-org', options: { ...site, searchPath: '/recherche?page={page}' } }], ['source n° 1 : « searchPath » doit être un chemin commençant par « / » et contenant {query} et {page}']],
+    ['an offline page size out of range', [{ ...valid, options: { pageSize: 0 } }], ['source n° 1 : « pageSize » doit être un nombre entier entre 1 et 100']],
     [
       'several faults at once',
       [{ key: 'ok' }],
@@ -71,6 +85,7 @@ describe('SOURCES_FILE', () => {
   });
 
   it('uses the built-in list without a setting, and the built-in list passes its own checks', () => {
+    expect(BUILT_IN_SOURCES[0]).toMatchObject({ adapter: 'offline' });
     expect(sourcesFileSetting({})).toBeNull();
     expect(sourcesFileSetting({ SOURCES_FILE: '  ' })).toBeNull();
     expect(sourcesFileSetting({ SOURCES_FILE: ' ./sources.json ' })).toBe('./sources.json');

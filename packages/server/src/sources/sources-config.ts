@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { adapterProblems } from './adapters/adapter-registry.js';
 
 /** A recipe source as configured: what the reference list shows and what its adapter needs. */
 export interface SourceDefinition {
@@ -15,24 +16,19 @@ export interface SourceDefinition {
   options: Record<string, unknown>;
 }
 
-/** Sources of a default install: neutral examples until real ones are configured with SOURCES_FILE. */
+/**
+ * Sources of a default install: the recipes that ship with the server, so browsing and importing
+ * work without any network. Real sites are configured with SOURCES_FILE.
+ */
 export const BUILT_IN_SOURCES: readonly SourceDefinition[] = [
   {
-    key: 'exemple-cuisine',
-    name: "Cuisine d'exemple",
+    key: 'gamellia',
+    name: 'Les recettes de Gamellia',
     iconUrl: null,
-    official: false,
-    adapter: 'json-feed',
-    baseUrl: 'https://recettes.example',
-    options: {},
-  },
-  {
-    key: 'exemple-patisserie',
-    name: "Pâtisserie d'exemple",
-    iconUrl: null,
-    official: false,
-    adapter: 'json-feed',
-    baseUrl: 'https://patisserie.example',
+    official: true,
+    adapter: 'offline',
+    // The adapter reads nothing from it; an address no one can own keeps it from pointing anywhere.
+    baseUrl: 'https://recettes.gamellia.example',
     options: {},
   },
 ];
@@ -114,6 +110,9 @@ export function parseSourcesList(value: unknown): { sources: SourceDefinition[];
 
     const adapter = text('adapter');
     if (adapter !== null && !ADAPTER_PATTERN.test(adapter)) problems.push(`${where} : l'adaptateur « ${adapter} » n'est pas un nom d'adaptateur valide`);
+    else if (adapter !== null && isPlainObject(entry.options ?? {})) {
+      for (const problem of adapterProblems(adapter, (entry.options ?? {}) as Record<string, unknown>)) problems.push(`${where} : ${problem}`);
+    }
 
     const baseUrl = text('baseUrl');
     if (baseUrl !== null && !isHttpUrl(baseUrl)) problems.push(`${where} : « baseUrl » doit être une adresse http(s)`);

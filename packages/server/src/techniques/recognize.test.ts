@@ -38,6 +38,12 @@ describe('recognizeStep: which techniques a step names', () => {
     ["Mélangez sans cesser de remuer.", [['Mélangez', 'mix'], ['remuer', 'mix']]],
     ['Ajoutez le mélange et le poivre.', []],
     ['Taillez les carottes en julienne.', [['en julienne', 'julienne']]],
+    ['Laver les courgettes et les couper en rondelles fines.', [['couper en rondelles', 'mince']]],
+    ['Coupez les aubergines et les courgettes en dés.', [['Coupez', 'mirepoix']]],
+    ['Détaillez le potiron en cubes.', [['Détaillez', 'mirepoix']]],
+    ['Coupez les échalotes en petits dés.', [['Coupez', 'brunoise']]],
+    ['Tranchez finement le pain.', [['Tranchez', 'mince']]],
+    ['Coupez les pommes en quartiers.', []],
     ['Levez les filets du bar.', [['Levez les filets', 'filet']]],
     ['Versez la crème en remuant.', [['remuant', 'mix']]],
     ['Le beurre remuant dans la poêle.', []],
@@ -55,6 +61,7 @@ describe('recognizeStep: which techniques a step names', () => {
     'Réchauffez la soupe sans la faire bouillir.',
     'Évitez de faire bouillir la crème.',
     'Servez avec des pommes de terre sautées.',
+    'Ajoutez le beurre coupé en dés.',
     '',
   ])('counts no state and no negated action: %s', (text) => {
     expect(keywords(text)).toEqual([]);
@@ -115,6 +122,15 @@ describe('recognizeStep: passages, temperatures, ingredients and utensils', () =
       [20, 3, null, '3 oignons'],
       [40, 2, 11, "2 gousses d'ail"],
     ]);
+  });
+
+  it.each([
+    ['Épluchez les oignons et coupez-les en rondelles.', [['peel', [20]], ['mince', [20]]]],
+    ['Lavez les oignons, puis les couper en lamelles.', [['mince', [20]]]],
+    ['Faites fondre le beurre. Coupez-les en dés.', [['melt', [10]], ['mirepoix', []]]],
+  ])('gives a keyword whose object is a pronoun the ingredients named since the verb before it: %s', (text, expected) => {
+    const matches = recognizeStep(text, lines, fixtureVocabulary);
+    expect(matches.map((m) => [m.techStep.key, m.ingredients.map((i) => i.ingredientId)])).toEqual(expected);
   });
 
   it('gives no amount to an ingredient named alone, and lets an ingredient win over a utensil of the same name', () => {

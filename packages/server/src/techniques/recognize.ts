@@ -426,7 +426,13 @@ function quantityBefore(words: Words, first: number, unitsByEnd: ReadonlyMap<num
   return { quantity, unitId, first: start };
 }
 
-function attachIngredients(words: Words, lines: readonly RecognitionIngredientLine[], kept: Kept[], vocabulary: RecognitionVocabulary): Set<number> {
+function attachIngredients(
+  words: Words,
+  lines: readonly RecognitionIngredientLine[],
+  kept: Kept[],
+  vocabulary: RecognitionVocabulary,
+  mentions: RecognizedIngredient[] = [],
+): Set<number> {
   const taken = new Set<number>();
   if (lines.length === 0 || kept.length === 0) return taken;
   const names = ingredientNames(lines);
@@ -451,8 +457,10 @@ function attachIngredients(words: Words, lines: readonly RecognitionIngredientLi
       const amount = quantityBefore(words, p, unitsByEnd);
       const start = words.word(amount.first).start;
       const owner = passageOwner(kept, start, end);
+      const mention = { ingredientId: name.ingredientId, quantity: amount.quantity, unitId: amount.unitId, start, end };
+      mentions.push(mention);
       if (owner) {
-        owner.ingredients.push({ ingredientId: name.ingredientId, quantity: amount.quantity, unitId: amount.unitId, start, end });
+        owner.ingredients.push({ ...mention });
         for (let k = p; k < after; k++) {
           used[k] = 1;
           taken.add(k);
@@ -473,6 +481,35 @@ function attachUtensils(words: Words, kept: Kept[], vocabulary: RecognitionVocab
     const end = words.word(u.after - 1).end;
     const owner = passageOwner(kept, start, end);
     if (owner) owner.utensils.push({ utensilId: u.id, start, end });
+  }
+}
+
+const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
+
+/**
+ * "Lavez les courgettes et coupez-les en rondelles": a keyword whose object is a pronoun, and
+ * whose passage names no ingredient, works on the ingredients named since the verb before it.
+ */
+function attachPronounObjects(words: Words, kept: Kept[], mentions: readonly RecognizedIngredient[], starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): void {
+  for (const m of kept) {
+    if (m.ingredients.length > 0) continue;
+    const pronounBefore = m.first > 0 && !words.breakBefore(m.first) && OBJECT_PRONOUNS.has(words.word(m.first - 1).fold);
+    const next = m.first + 1 < words.length ? words.word(m.first + 1) : null;
+    const pronounAfter = next !== null && next.joined && OBJECT_PRONOUNS.has(next.fold);
+    if (!pronounBefore && !pronounAfter) continue;
+    const until = pronounBefore ? m.first - 1 : m.first;
+    let verb = -1;
+    for (let q = until - 1; q >= 0; q--) {
+      if (isVerbLike(words, q, starts, otherVerbs)) {
+        verb = q;
+        break;
+      }
+      if (words.hardBefore[q]) break;
+    }
+    if (verb < 0) continue;
+    const from = words.word(verb).end;
+    const to = words.word(until).start;
+    for (const x of mentions) if (x.start >= from && x.end <= to) m.ingredients.push({ ...x });
   }
 }
 
@@ -594,7 +631,9 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
   }
 
   attachTemperatures(words, kept);
-  const ingredientWords = attachIngredients(words, lines, kept, vocabulary);
+  const mentions: RecognizedIngredient[] = [];
+  const ingredientWords = attachIngredients(words, lines, kept, vocabulary, mentions);
+  attachPronounObjects(words, kept, mentions, verbStarts, vocabulary.otherVerbs);
   attachUtensils(words, kept, vocabulary, ingredientWords);
 
   return kept.map((m) => ({

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { RECIPE_TABS, VISIBILITIES } from '../enums';
-import { crossFieldIssue, httpUrl, idList, portionCount, quantity, queryFlag, queryIdList, recordId, text, trimmedText } from './fields';
+import { crossFieldIssue, httpUrl, idList, portionCount, quantity, queryFlag, queryIdList, queryWhole, recordId, text, trimmedText } from './fields';
 
 export const EITHER_INGREDIENT_OR_NAME =
   'Chaque ingrédient doit avoir soit un identifiant catalogue, soit un nom libre';
@@ -65,6 +65,8 @@ export const recipeListQueryRules = z.object({
   suitableForHousehold: queryFlag(),
   ingredientIds: queryIdList(),
   dietIds: queryIdList(),
+  limit: queryWhole().min(1).max(100).default(50),
+  cursor: trimmedText(1, 500).optional(),
 });
 export type RecipeListQuery = z.output<typeof recipeListQueryRules>;
 

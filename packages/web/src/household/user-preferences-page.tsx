@@ -6,6 +6,7 @@ import { useT } from '../core/i18n/messages';
 import '../core/ui/check-option.css';
 import { IDLE, SaveStateLine, type SaveState } from './save-state';
 import { useTheme } from './theme-provider';
+import { TourReplayList } from '../tours/tour-replay-list';
 import './settings.css';
 
 export function UserPreferencesPage() {
@@ -39,7 +40,7 @@ export function UserPreferencesPage() {
           ))}
         </fieldset>
         <SaveStateLine state={save} />
-        {/* The replay list of the guided tours goes here. */}
+        <TourReplayList />
       </div>
     </section>
   );

@@ -1,5 +1,5 @@
 import type { CookingPlan, CookingTask, Ingredient, Recipe } from '@gamellia/shared/wire';
-import { screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camille, createFakeServer, failure, jsonAnswer } from '../test/fake-server';
@@ -31,7 +31,7 @@ const plan: CookingPlan = {
       kind: 'mise-en-place',
       tasks: [
         task('p-1', { kind: 'merged-prep', technique: { id: 13, key: 'peel' }, ingredients: [{ ingredient: carrot, quantity: 300, unit: { id: 1, key: 'gram' } }], sourceRecipes: [gratin, soupe] }),
-        task('s-1', { description: 'Hachez le persil.', utensils: [{ id: 1, key: 'pan' }, { id: 2, key: 'saucepan' }] }),
+        task('s-1', { description: 'Hachez le persil.', utensils: [{ id: 1, key: 'pan' }, { id: 2, key: 'saucepan' }], durationMinutes: 0.05 }),
         task('p-2', { kind: 'merged-prep', ingredients: [{ ingredient: carrot, quantity: null, unit: null }], sourceRecipes: [soupe, gratin] }),
       ],
       background: [{ id: 'b-1', technique: { id: 22, key: 'rest' }, description: 'Laissez reposer la pâte.', recipeName: 'Gratin' }],
@@ -71,6 +71,24 @@ const soupRecipe: Recipe = {
   steps: [{ id: 31, description: 'Épluchez les carottes.', picture: null, techSteps: [] }],
 };
 
+const ovenWeek: CookingPlan = {
+  phases: [
+    {
+      index: 0,
+      kind: 'cooking',
+      tasks: [
+        task('o-160', { kind: 'merged-setup', technique: { id: 23, key: 'preheat' }, temperatures: [celsius(160)], sourceRecipes: [gratin] }),
+        task('s-bake', { description: 'Enfournez 1 h 15.', technique: { id: 24, key: 'bake' }, sourceRecipes: [gratin], durationMinutes: 75 }),
+        task('o-180', { kind: 'merged-setup', technique: { id: 23, key: 'preheat' }, temperatures: [celsius(180)], sourceRecipes: [soupe] }),
+        task('s-soup', { description: 'Enfournez 30 minutes.', technique: { id: 24, key: 'bake' }, durationMinutes: 30 }),
+      ],
+      background: [{ id: 'b-rest', technique: { id: 22, key: 'rest' }, description: 'Laissez reposer.', recipeName: 'Gratin', durationMinutes: 10, afterTaskId: 's-bake' }],
+      notes: [{ kind: 'applianceTemperatureConflict', temperatures: [celsius(160), celsius(180)] }],
+    },
+  ],
+  recipes: [],
+};
+
 function setUp(path = '/cuisiner?date=2025-03-05', answer: () => Response = () => jsonAnswer(200, plan)) {
   const server = createFakeServer({
     'GET /auth/me': () => jsonAnswer(200, camille),
@@ -83,6 +101,7 @@ function setUp(path = '/cuisiner?date=2025-03-05', answer: () => Response = () =
 }
 
 const STORE_KEY = 'gamellia:cookingProgress:2025-03-03';
+const TIMERS_KEY = 'gamellia:cookingTimers:2025-03-03';
 
 beforeEach(() => {
   installViewport(1024);
@@ -119,6 +138,52 @@ describe('CookingSessionPage', () => {
     expect(headlines.slice(0, 3)).toEqual(['Préchauffer · 180 °CMutualisé', 'PréchaufferMutualisé', 'Mise en place · 220 °CMutualisé']);
     expect(screen.getByRole('button', { name: 'Étape suivante' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Étape précédente' })).toBeEnabled();
+  });
+
+  it('reads the oven as one timeline: the later set-up changes the temperature, the rest shows under its bake, with the estimates', async () => {
+    setUp(undefined, () => jsonAnswer(200, ovenWeek));
+    const headlines = (await screen.findAllByRole('checkbox')).map((box) => box.closest('label')!.textContent);
+    expect(headlines).toEqual(['Préchauffer · 160 °CMutualisé', 'Enfournez 1 h 15.1 h 15', 'Régler le four à 180 °CMutualisé', 'Enfournez 30 minutes.30 min']);
+    const bake = screen.getByRole('checkbox', { name: /Enfournez 1 h 15/ }).closest('li')!;
+    expect(within(bake).getByRole('region', { name: 'Pendant ce temps' })).toHaveTextContent('Laisser reposer — Laissez reposer. (Gratin) (10 min)');
+    expect(screen.getByText('≈ 1 h 45 de cuisine, dont 1 h 45 de four')).toBeInTheDocument();
+    expect(screen.getByText('Temps estimé de l’étape : ≈ 1 h 45')).toBeInTheDocument();
+  });
+
+  it('runs a task timer across phases, tabs and reloads, rings once when it ends and offers its task for ticking', async () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    const user = userEvent.setup();
+    const start = Date.now();
+    setUp();
+    const timerOf = () => screen.getByRole('checkbox', { name: /Hachez le persil/ }).closest('li')!.querySelector<HTMLElement>('[role="group"]')!;
+    await screen.findByText('Étape 1 / 2 · Mise en place');
+    expect(within(timerOf()).getByRole('timer')).toHaveTextContent('0:03');
+    await user.click(within(timerOf()).getByRole('button', { name: 'Lancer le minuteur' }));
+    vi.setSystemTime(start + 1_000);
+    expect(await within(timerOf()).findByText('0:02')).toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem(TIMERS_KEY)!)['s-1']).toMatchObject({ durationMs: 3_000, startedAt: start, finished: false });
+
+    await user.click(screen.getByRole('button', { name: 'Étape suivante' }));
+    await user.click(screen.getByRole('button', { name: 'Étape précédente' }));
+    expect(within(timerOf()).getByRole('button', { name: 'Mettre en pause' })).toBeInTheDocument();
+    cleanup();
+
+    setUp();
+    await screen.findByText('Étape 1 / 2 · Mise en place');
+    expect(within(timerOf()).getByRole('button', { name: 'Mettre en pause' })).toBeInTheDocument();
+    // It ends, and rings, while the cook reads the recipes.
+    await user.click(screen.getByRole('button', { name: 'Recettes' }));
+    vi.setSystemTime(start + 4_000);
+    await vi.waitFor(() => expect(vibrate).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: 'Plan' }));
+    expect(await within(timerOf()).findByText('Temps écoulé !')).toBeInTheDocument();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    await user.click(within(timerOf()).getByRole('button', { name: 'Marquer comme fait' }));
+    expect(screen.getByRole('checkbox', { name: /Hachez le persil/ })).toBeChecked();
+    expect(timerOf()).toBeNull();
+    expect(JSON.parse(localStorage.getItem(STORE_KEY)!)).toEqual(['s-1']);
+    expect(localStorage.getItem(TIMERS_KEY)).toBeNull();
   });
 
   it('keeps ticks on the device, drops ids the plan no longer has and marks a finished phase', async () => {

@@ -1,5 +1,5 @@
-import type { CookingPlan, PlanRecipe } from '@gamellia/shared/wire';
-import { useEffect, useState } from 'react';
+import type { BackgroundTask, CookingPlan, CookingTask, PlanRecipe } from '@gamellia/shared/wire';
+import { useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { apiClient, type ApiClient } from '../core/api/api-client';
 import { ApiError } from '../core/api/api-error';
@@ -11,8 +11,11 @@ import { WeekNavigator } from '../planning/week/week-navigator';
 import { techStepLabel } from '../recipes/food/labels';
 import type { DetailState } from '../recipes/detail/detail-state';
 import { RecipeDetailPanel } from '../recipes/detail/recipe-detail-panel';
-import { groupTasksByRecipes, isPhaseComplete, noteText, taskHeadline, utensilsLine } from './cooking-tasks';
+import { durationLabel, estimateLabel, phaseEstimate, sessionEstimateText } from './cooking-estimate';
+import { backgroundByTask, groupTasksByRecipes, isPhaseComplete, noteText, ovenChanges, taskHeadline, utensilsLine } from './cooking-tasks';
+import { clockText, isRunning, remainingMs, timerStore, type TaskTimer, type TimerStore } from './cooking-timers';
 import { COOKING_PROGRESS_PREFIX, localCheckStore, toggled, type LocalCheckStore } from './local-check-store';
+import { useCookingTimers, type CookingTimers } from './use-cooking-timers';
 import './shopping.css';
 
 type Tab = 'plan' | 'recipes';
@@ -23,9 +26,18 @@ type LoadState =
   | { status: 'loaded'; weekKey: string; plan: CookingPlan };
 
 const defaultStore = localCheckStore(COOKING_PROGRESS_PREFIX);
+const defaultTimers = timerStore();
 
 /** The week cooked in one go: the plan phase by phase, and the week's recipes. */
-export function CookingSessionPage({ client = apiClient, store = defaultStore }: { client?: ApiClient; store?: LocalCheckStore }) {
+export function CookingSessionPage({
+  client = apiClient,
+  store = defaultStore,
+  timers = defaultTimers,
+}: {
+  client?: ApiClient;
+  store?: LocalCheckStore;
+  timers?: TimerStore;
+}) {
   const t = useT();
   const [searchParams] = useSearchParams();
   const latestLoad = useLatestRequest();
@@ -77,13 +89,33 @@ export function CookingSessionPage({ client = apiClient, store = defaultStore }:
         </p>
       )}
       {/* Keyed by week and tab: both views start afresh for every week shown and every time their tab is chosen. */}
-      {load.status === 'loaded' && tab === 'plan' && <PlanView key={`plan-${load.weekKey}`} plan={load.plan} weekKey={load.weekKey} store={store} />}
-      {load.status === 'loaded' && tab === 'recipes' && <RecipesView key={`recipes-${load.weekKey}`} recipes={load.plan.recipes} client={client} />}
+      {load.status === 'loaded' && <LoadedWeek key={load.weekKey} plan={load.plan} weekKey={load.weekKey} tab={tab} store={store} timerStore={timers} client={client} />}
     </div>
   );
 }
 
-function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: string; store: LocalCheckStore }) {
+/** The shown week once loaded. Its timers outlive the tabs: one ends and rings while the recipes are read. */
+function LoadedWeek({
+  plan,
+  weekKey: week,
+  tab,
+  store,
+  timerStore: timersKept,
+  client,
+}: {
+  plan: CookingPlan;
+  weekKey: string;
+  tab: Tab;
+  store: LocalCheckStore;
+  timerStore: TimerStore;
+  client: ApiClient;
+}) {
+  const timed = useMemo(() => new Set(plan.phases.flatMap((phase) => phase.tasks.filter((task) => (task.durationMinutes ?? 0) > 0).map((task) => task.id))), [plan]);
+  const timers = useCookingTimers(week, timed, timersKept);
+  return tab === 'plan' ? <PlanView key="plan" plan={plan} weekKey={week} store={store} timers={timers} /> : <RecipesView key="recipes" recipes={plan.recipes} client={client} />;
+}
+
+function PlanView({ plan, weekKey: week, store, timers }: { plan: CookingPlan; weekKey: string; store: LocalCheckStore; timers: CookingTimers }) {
   const t = useT();
   const [ticked, setTicked] = useState(() => {
     // Ids the server no longer sends are dropped here, and leave the store at the next save.
@@ -91,6 +123,8 @@ function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: 
     return new Set([...store.load(week)].filter((id) => known.has(id)));
   });
   const [current, setCurrent] = useState(0);
+  const changes = useMemo(() => ovenChanges(plan), [plan]);
+  const total = useMemo(() => sessionEstimateText(plan, t), [plan, t]);
 
   if (plan.phases.length === 0) return <p className="cooking-page__status">{t('cookingSession.empty')}</p>;
 
@@ -103,10 +137,33 @@ function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: 
     const next = toggled(ticked, id, checked);
     store.save(week, next);
     setTicked(next);
+    if (checked) timers.reset(id);
   };
+  const estimate = phaseEstimate(phase);
+  const backgrounds = backgroundByTask(phase);
+  const backgroundList = (tasks: readonly BackgroundTask[], titleId: string) => (
+    <section className="cooking-background" aria-labelledby={titleId}>
+      <h2 id={titleId} className="cooking-background__title">
+        {t('cookingSession.background.title')}
+      </h2>
+      <ul className="cooking-tasks__list">
+        {tasks.map((task) => (
+          <li key={task.id}>
+            {task.technique && `${techStepLabel(task.technique, t)} — `}
+            {`${task.description} `}
+            <em>{`(${task.recipeName})`}</em>
+            {(task.durationMinutes ?? 0) > 0 && (
+              <span className="cooking-background__duration">{` ${t('cookingSession.background.duration', { duration: durationLabel(task.durationMinutes!, t) })}`}</span>
+            )}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
 
   return (
     <div className="cooking-plan">
+      {total && <p className="cooking-plan__estimate">{total}</p>}
       <ol className="cooking-stepper">
         {plan.phases.map((p, position) => {
           const complete = isPhaseComplete(p, ticked);
@@ -125,6 +182,7 @@ function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: 
       <div className="cooking-progress">
         <span>{`${t('cookingSession.stepper.position', { current: index + 1, total: plan.phases.length })} · ${phaseLabel(phase.kind)}`}</span>
         <span>{t('cookingSession.progress.tasks', { done, total: phase.tasks.length })}</span>
+        {estimate.minutes > 0 && <span>{t('cookingSession.estimate.phase', { duration: estimateLabel(estimate.minutes, t) })}</span>}
       </div>
 
       <div className="cooking-phase">
@@ -134,22 +192,7 @@ function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: 
           </p>
         ))}
 
-        {phase.background.length > 0 && (
-          <section className="cooking-background" aria-labelledby="cooking-background-title">
-            <h2 id="cooking-background-title" className="cooking-background__title">
-              {t('cookingSession.background.title')}
-            </h2>
-            <ul className="cooking-tasks__list">
-              {phase.background.map((task) => (
-                <li key={task.id}>
-                  {task.technique && `${techStepLabel(task.technique, t)} — `}
-                  {`${task.description} `}
-                  <em>{`(${task.recipeName})`}</em>
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
+        {backgrounds.has(null) && backgroundList(backgrounds.get(null)!, 'cooking-background-title')}
 
         {groupTasksByRecipes(phase.tasks).map((group) => (
           <section key={group.key} className="cooking-tasks__group" aria-label={group.heading}>
@@ -158,15 +201,30 @@ function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: 
               {group.tasks.map((task) => {
                 const checked = ticked.has(task.id);
                 const utensils = utensilsLine(task, t);
+                const minutes = task.durationMinutes ?? 0;
+                const after = backgrounds.get(task.id);
                 return (
                   <li key={task.id}>
                     <CheckOption checked={checked} onChange={(next) => tick(task.id, next)} className={checked ? 'cooking-task is-done' : 'cooking-task'}>
                       <span className="cooking-task__headline">
-                        {taskHeadline(task, t)}
+                        {taskHeadline(task, t, changes.has(task.id))}
                         {task.kind !== 'step' && <span className="cooking-task__badge">{t('cookingSession.task.sharedBadge')}</span>}
+                        {minutes > 0 && <span className="cooking-task__duration">{t('cookingSession.task.duration', { duration: durationLabel(minutes, t) })}</span>}
                       </span>
                       {utensils && <span className="cooking-task__utensils">{utensils}</span>}
                     </CheckOption>
+                    {minutes > 0 && !checked && (
+                      <TaskTimerControls
+                        task={task}
+                        timer={timers.timers[task.id]}
+                        now={timers.now}
+                        onStart={() => timers.start(task.id, minutes * 60_000)}
+                        onPause={() => timers.pause(task.id)}
+                        onReset={() => timers.reset(task.id)}
+                        onTick={() => tick(task.id, true)}
+                      />
+                    )}
+                    {after && backgroundList(after, `cooking-background-${task.id}`)}
                   </li>
                 );
               })}
@@ -183,6 +241,62 @@ function PlanView({ plan, weekKey: week, store }: { plan: CookingPlan; weekKey: 
           {t('cookingSession.stepper.next')}
         </button>
       </div>
+    </div>
+  );
+}
+
+function TaskTimerControls({
+  task,
+  timer,
+  now,
+  onStart,
+  onPause,
+  onReset,
+  onTick,
+}: {
+  task: CookingTask;
+  timer: TaskTimer | undefined;
+  now: number;
+  onStart: () => void;
+  onPause: () => void;
+  onReset: () => void;
+  onTick: () => void;
+}) {
+  const t = useT();
+  const left = timer ? remainingMs(timer, now) : (task.durationMinutes ?? 0) * 60_000;
+  const running = isRunning(timer);
+  return (
+    <div className={timer?.finished ? 'cooking-timer is-finished' : 'cooking-timer'} role="group" aria-label={t('cookingSession.timer.label')}>
+      {timer?.finished ? (
+        <>
+          <span className="cooking-timer__done" role="status">
+            {t('cookingSession.timer.done')}
+          </span>
+          <button type="button" className="button button--primary" onClick={onTick}>
+            {t('cookingSession.timer.tick')}
+          </button>
+        </>
+      ) : (
+        <>
+          <span className="cooking-timer__clock" role="timer" aria-live="off">
+            {clockText(left)}
+          </span>
+          {running ? (
+            <button type="button" className="button" onClick={onPause}>
+              {t('cookingSession.timer.pause')}
+            </button>
+          ) : (
+            <button type="button" className="button" onClick={onStart}>
+              {timer ? t('cookingSession.timer.resume') : t('cookingSession.timer.start')}
+            </button>
+          )}
+        </>
+      )}
+      {timer && (
+        <button type="button" className="button" onClick={onReset}>
+          {t('cookingSession.timer.reset')}
+        </button>
+      )}
     </div>
   );
 }

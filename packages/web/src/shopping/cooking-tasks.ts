@@ -1,4 +1,4 @@
-import type { CookingPhase, CookingTask, PhaseNote } from '@gamellia/shared/wire';
+import type { BackgroundTask, CookingPhase, CookingPlan, CookingTask, PhaseNote } from '@gamellia/shared/wire';
 import type { Translate } from '../core/i18n/catalogue';
 import { formatQuantity } from '../core/i18n/format';
 import { ingredientLabel, techStepLabel, unitLabel, utensilLabel } from '../recipes/food/labels';
@@ -28,11 +28,18 @@ export function groupTasksByRecipes(tasks: readonly CookingTask[]): TaskGroup[] 
   return [...groups.values()];
 }
 
-export function taskHeadline(task: CookingTask, t: Translate): string {
+/** The oven set-ups after the first one of the plan: the oven is already hot, it only changes temperature. */
+export function ovenChanges(plan: CookingPlan): Set<string> {
+  const setups = plan.phases.flatMap((phase) => phase.tasks.filter((task) => task.kind === 'merged-setup' && task.technique?.key === 'preheat' && task.temperatures.length > 0));
+  return new Set(setups.slice(1).map((task) => task.id));
+}
+
+export function taskHeadline(task: CookingTask, t: Translate, ovenChange = false): string {
   if (task.kind === 'step') return task.description ?? '';
   const technique = task.technique ? techStepLabel(task.technique, t) : t('cookingSession.phase.mise-en-place');
   if (task.kind === 'merged-setup') {
     const temperature = task.temperatures.map((x) => temperatureLabel(x, t)).join(' / ');
+    if (temperature && ovenChange) return t('cookingSession.task.ovenChangeLabel', { temperature });
     return temperature ? t('cookingSession.task.mergedSetupLabel', { technique, temperature }) : technique;
   }
   // A placeholder ingredient has no catalogue key: its own name stands in for the label.
@@ -62,4 +69,15 @@ export function noteText(note: PhaseNote, t: Translate): string {
 /** A phase without tasks is never complete. */
 export function isPhaseComplete(phase: CookingPhase, ticked: ReadonlySet<string>): boolean {
   return phase.tasks.length > 0 && phase.tasks.every((task) => ticked.has(task.id));
+}
+
+/** Background tasks by the task after which they start; those that start with the phase under null. */
+export function backgroundByTask(phase: CookingPhase): Map<string | null, BackgroundTask[]> {
+  const ids = new Set(phase.tasks.map((task) => task.id));
+  const byTask = new Map<string | null, BackgroundTask[]>();
+  for (const task of phase.background) {
+    const key = task.afterTaskId && ids.has(task.afterTaskId) ? task.afterTaskId : null;
+    byTask.set(key, [...(byTask.get(key) ?? []), task]);
+  }
+  return byTask;
 }

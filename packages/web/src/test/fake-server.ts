@@ -44,6 +44,7 @@ export function createFakeServer(routes: Record<string, Handler> = {}) {
 
   return {
     client: new ApiClient(BASE_URL, fetch),
+    fetch,
     requests,
     on(route: string, handler: Handler) {
       handlers.set(route, handler);

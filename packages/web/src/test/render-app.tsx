@@ -2,7 +2,26 @@ import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { AuthProvider } from '../core/auth/auth-context';
-import type { FakeServer } from './fake-server';
+import { TourProvider, type TourClient, type TourRunner } from '../tours/tour-context';
+import { createFakeServer, type FakeServer } from './fake-server';
+
+/** A tour source without tours, for the screens whose tests are not about tours. */
+export const noTours: TourClient = {
+  getTours: async () => [],
+  getCompletedTourKeys: async () => [],
+  completeTour: async () => {},
+};
+
+/** Router, signed-out session and tours around a component that reads them; a `wrapper` for `render`. */
+export function ToursHarness({ children }: { children: ReactNode }) {
+  return (
+    <MemoryRouter>
+      <AuthProvider client={createFakeServer().client}>
+        <TourProvider client={noTours}>{children}</TourProvider>
+      </AuthProvider>
+    </MemoryRouter>
+  );
+}
 
 export interface SeenLocation {
   pathname: string;
@@ -20,14 +39,25 @@ function LocationSpy({ seen }: { seen: SeenLocation[] }) {
   return null;
 }
 
-/** Renders `ui` at `path` inside the session, talking to the fake server. */
-export function renderWithSession(ui: ReactNode, { server, path = '/' }: { server: FakeServer; path?: string }) {
+export interface SessionOptions {
+  server: FakeServer;
+  path?: string;
+  /** Where the tours come from and go to; none by default. */
+  tours?: TourClient;
+  /** The overlay that runs a started tour. */
+  tourRunner?: () => Promise<TourRunner>;
+}
+
+/** Renders `ui` at `path` inside the session and the tours, talking to the fake server. */
+export function renderWithSession(ui: ReactNode, { server, path = '/', tours = noTours, tourRunner }: SessionOptions) {
   const seen: SeenLocation[] = [];
   const result = render(
     <MemoryRouter initialEntries={[path]}>
       <AuthProvider client={server.client}>
-        <LocationSpy seen={seen} />
-        {ui}
+        <TourProvider client={tours} {...(tourRunner ? { loadRunner: tourRunner } : {})}>
+          <LocationSpy seen={seen} />
+          {ui}
+        </TourProvider>
       </AuthProvider>
     </MemoryRouter>,
   );

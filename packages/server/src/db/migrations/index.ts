@@ -5,6 +5,11 @@ import * as m0003 from './0003-households-profile.js';
 import * as m0004 from './0004-recipes.js';
 import * as m0005 from './0005-planning.js';
 import * as m0006 from './0006-recipe-listing-indexes.js';
+import * as m0010 from './0010-recipe-imports.js';
+import * as m0020 from './0020-metric-events.js';
+import * as m0021 from './0021-worker-heartbeats.js';
+import * as m0040 from './0040-tours.js';
+import * as m0060 from './0060-change-versions.js';
 
 /**
  * Every migration, in order. A static list rather than a folder scan, so it works under tsx and bundlers.
@@ -17,4 +22,9 @@ export const migrations: Record<string, Migration> = {
   '0004-recipes': m0004,
   '0005-planning': m0005,
   '0006-recipe-listing-indexes': m0006,
+  '0010-recipe-imports': m0010,
+  '0020-metric-events': m0020,
+  '0021-worker-heartbeats': m0021,
+  '0040-tours': m0040,
+  '0060-change-versions': m0060,
 };

@@ -70,7 +70,7 @@ const source = (key: string, name = key): SourceDefinition => ({
   name,
   iconUrl: null,
   official: false,
-  adapter: 'json-feed',
+  adapter: 'offline',
   baseUrl: `https://${key}.example`,
   options: {},
 });
@@ -177,32 +177,28 @@ describeApi('reference seed', (dialect) => {
     it('matches sources on their key: ids stay, a removed key is disabled and gets its id back when it returns', async () => {
       const { db } = database.database;
       const builtIn = await rows();
-      expect(builtIn.map((row) => [row.key, row.enabled])).toEqual([
-        ['exemple-cuisine', 1],
-        ['exemple-patisserie', 1],
-      ]);
+      expect(builtIn.map((row) => [row.key, row.enabled])).toEqual([['gamellia', 1]]);
       const idOf = (key: string, list: { id: number; key: string }[]) => list.find((row) => row.key === key)?.id;
 
       const file = join(dir, 'sources.json');
       writeFileSync(
         file,
         JSON.stringify([
-          { key: 'demo-locale', name: 'Démo', adapter: 'json-feed', baseUrl: 'http://127.0.0.1:9/', options: { pageSize: 20 } },
-          { key: 'exemple-cuisine', name: 'Cuisine renommée', official: true, adapter: 'json-feed', baseUrl: 'https://recettes.example' },
+          { key: 'demo-locale', name: 'Démo', adapter: 'schema-org', baseUrl: 'http://127.0.0.1:9/', options: { listPath: '/?page={page}', itemPattern: '^/r/' } },
+          { key: 'autre-site', name: 'Autre site', official: true, adapter: 'offline', baseUrl: 'https://autre.example' },
         ]),
       );
       await createRecipeSourcesSeed(() => loadSourcesFile(file)).run(database.database);
       const fromFile = await rows();
-      expect(idOf('exemple-cuisine', fromFile)).toBe(idOf('exemple-cuisine', builtIn));
-      expect(fromFile).toContainEqual(expect.objectContaining({ key: 'exemple-cuisine', name: 'Cuisine renommée', position: 1, enabled: 1 }));
-      expect(fromFile).toContainEqual(expect.objectContaining({ key: 'demo-locale', position: 0, enabled: 1, options: '{"pageSize":20}' }));
-      expect(fromFile).toContainEqual(expect.objectContaining({ key: 'exemple-patisserie', enabled: 0 }));
+      expect(fromFile).toContainEqual(expect.objectContaining({ key: 'demo-locale', position: 0, enabled: 1, options: '{"listPath":"/?page={page}","itemPattern":"^/r/"}' }));
+      expect(fromFile).toContainEqual(expect.objectContaining({ key: 'autre-site', name: 'Autre site', position: 1, enabled: 1 }));
+      expect(fromFile).toContainEqual(expect.objectContaining({ key: 'gamellia', enabled: 0 }));
       expect(new Set(fromFile.map((row) => row.id)).size).toBe(3);
 
-      const listed = await seedAndList(database.database, [source('exemple-patisserie'), source('exemple-cuisine')]);
+      const listed = await seedAndList(database.database, [source('autre-site', 'Renommé'), source('gamellia')]);
       expect(listed.map((row) => [row.key, row.id])).toEqual([
-        ['exemple-patisserie', idOf('exemple-patisserie', builtIn)],
-        ['exemple-cuisine', idOf('exemple-cuisine', builtIn)],
+        ['autre-site', idOf('autre-site', fromFile)],
+        ['gamellia', idOf('gamellia', builtIn)],
       ]);
       // A new key never reuses the id of the retired one.
       await seedRecipeSources(db, [source('nouvelle')]);
@@ -213,7 +209,7 @@ describeApi('reference seed', (dialect) => {
     it('stops the start on a bad SOURCES_FILE, in French, leaving the stored sources alone', async () => {
       const before = await rows();
       const file = join(dir, 'bad.json');
-      writeFileSync(file, JSON.stringify([{ key: 'sans-adresse', name: 'Sans adresse', adapter: 'json-feed' }]));
+      writeFileSync(file, JSON.stringify([{ key: 'sans-adresse', name: 'Sans adresse', adapter: 'offline' }]));
       await expect(runSeeds(database.database, [createRecipeSourcesSeed(() => configuredSources(file))])).rejects.toThrow(
         `Le jeu de données recipe-sources a échoué : Fichier de sources SOURCES_FILE « ${file} » invalide :\n  - source n° 1 : « baseUrl » doit être un texte non vide`,
       );

@@ -35,7 +35,7 @@ export function starterRecipeBody(recipe: StarterRecipe): RecipeBody {
  * Bumped when the recognition of techniques changes enough that the starter recipes' automatic
  * matches should be computed again on the next start.
  */
-const RECOGNITION_GENERATION = 1;
+const RECOGNITION_GENERATION = 2;
 
 function digestOf(body: RecipeBody): string {
   return createHash('sha256')

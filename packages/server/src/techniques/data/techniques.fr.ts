@@ -104,7 +104,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   },
   mince: {
     kind: 'preparation',
-    synonyms: ['émincer', 'couper en lamelles', 'tailler en lamelles', 'émincer finement'],
+    synonyms: ['émincer', 'couper en lamelles', 'tailler en lamelles', 'émincer finement', 'trancher'],
     utterances: ['Émincez les oignons.'],
     senses: [{ after: ['en julienne', 'en brunoise', 'en mirepoix', 'en paysanne'], key: null }],
   },
@@ -304,5 +304,13 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
+  {
+    phrases: ['couper', 'découper', 'tailler', 'détailler'],
+    senses: [
+      { after: ['en petits des', 'en tout petits des', 'en fins des', 'en petits cubes'], key: 'brunoise', within: 8 },
+      { after: ['en des', 'en gros des', 'en cubes', 'en gros cubes'], key: 'mirepoix', within: 8 },
+      { after: ['en rondelles', 'en fines rondelles', 'en lamelles', 'en fines lamelles', 'en tranches', 'en fines tranches'], key: 'mince', within: 8 },
+    ],
+  },
   { phrases: ['poursuivre', 'prolonger', 'continuer', 'terminer', 'achever', 'finir'], senses: [{ after: ['cuisson'], key: 'cook', within: 2 }] },
 ];

@@ -13,6 +13,9 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   blanc" is one blindBake mention on "Faites cuire"), except "au bain-marie", which names the
  *   technique on its own ("faites fondre le chocolat au bain-marie": melt and bainMarie);
  * - a cut shape is the keyword "en julienne" unless it follows the cutting verb directly;
+ * - a cutting verb with a plain shape ("coupez-les en rondelles", "en dés", "en cubes") is the
+ *   catalogue's cut on the verb (mince, mirepoix, brunoise for small dice); "en quartiers",
+ *   "en deux", "en morceaux" name no technique;
  * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux").
  */
 

@@ -7,7 +7,7 @@
 export const DEV_STEPS: readonly string[] = [
   // Gratin dauphinois
   '[Préchauffez|preheat] le four à {180 °C|c180} ({th. 6|g6}).',
-  '[Épluchez|peel] les pommes de terre, rincez-les puis [coupez-les|-] en fines rondelles à la mandoline.',
+  '[Épluchez|peel] les pommes de terre, rincez-les puis [coupez-les|mince] en fines rondelles à la mandoline.',
   "Frottez le plat à gratin avec la gousse d'ail puis [beurrez-le|lineMold] généreusement.",
   'Dans une casserole, [portez|boil] le lait et la crème à ébullition avec une pincée de muscade. [Salez et poivrez|season].',
   "Disposez les rondelles en couches, [nappez|coat] de crème chaude et [enfournez|bake] pour 1 h 15. La surface doit être bien dorée.",
@@ -46,6 +46,12 @@ export const DEV_STEPS: readonly string[] = [
   "Coupez les courgettes [en brunoise|brunoise] et [réservez|setAside].",
   "[Coupez|-] l'oignon, la carotte et le céleri [en mirepoix|mirepoix] pour le fond.",
   'Détaillez les navets et les pommes de terre [en paysanne|paysanne] pour la potée.',
+  'Laver les courgettes et les [couper en rondelles|mince] fines.',
+  '[Coupez|mirepoix] le potiron en cubes et [faites-le revenir|brown] dans le beurre.',
+  '[Tranchez|mince] finement le pain de campagne.',
+  "[Coupez|brunoise] l'échalote en petits dés.",
+  'Lavez les tomates et coupez-les en quartiers.',
+  'Ajoutez le beurre coupé en dés, par petits morceaux.',
   "[Faites dégorger|disgorge] les aubergines 30 min avec du gros sel, puis rincez-les.",
   "[Faites suer|sweat] les échalotes dans le beurre sans coloration.",
   "[Faites blondir|goldenBrown] les oignons émincés à {feu moyen|medium}, en [remuant|mix] souvent.",
@@ -62,7 +68,7 @@ export const DEV_STEPS: readonly string[] = [
   // Viandes et volailles
   "[Bridez|truss] le poulet, [badigeonnez-le|-] de beurre et [salez|season] l'intérieur.",
   "[Faites rôtir|roast] le poulet 1 h 10 à {210 °C|c210}, en l'[arrosant|baste] toutes les 20 minutes.",
-  "[Laissez reposer|rest] la viande 10 minutes sous une feuille d'aluminium avant de la trancher.",
+  "[Laissez reposer|rest] la viande 10 minutes sous une feuille d'aluminium avant de la [trancher|mince].",
   "[Déglacez|deglaze] la poêle avec un trait de vinaigre balsamique et grattez les sucs.",
   "[Incisez|score] la peau du magret en croisillons sans entailler la chair.",
   "[Faites confire|confit] les cuisses de canard dans leur graisse à {90 °C|c90} pendant 4 heures.",

@@ -11,7 +11,7 @@ export const TEST_STEPS: readonly string[] = [
   "Dans un saladier, [battre|whisk] les œufs avec la crème et le lait ; [saler|season] peu, [poivrer|season] et [râper|-] un peu de muscade.",
   "Répartir les lardons sur le fond de tarte, verser l'appareil et [enfourner|bake] 30 minutes environ.",
   // Ratatouille
-  "[Lavez|-] les légumes. [Coupez|-] les aubergines et les courgettes en dés, les poivrons en lanières.",
+  "[Lavez|-] les légumes. [Coupez|mirepoix] les aubergines et les courgettes en dés, les poivrons en lanières.",
   "[Faites revenir|brown] chaque légume séparément dans l'huile d'olive, puis [réunissez-les|-] dans une cocotte.",
   "Ajoutez les tomates [concassées|-], l'ail [écrasé|-] et le thym, et [laissez mijoter|simmer] à couvert 45 minutes à {feu doux|low}.",
   "En fin de cuisson, [rectifiez l'assaisonnement|season] et [parsemez|-] de basilic [ciselé|-].",

@@ -73,7 +73,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Retournez-les|-] et [poursuivez la cuisson|-] 4 minutes côté chair.',
   "[Laissez reposer|rest] les magrets 5 minutes sous une feuille d'aluminium.",
   "[Déglacez|deglaze] la poêle avec le vinaigre balsamique, ajoutez le miel et [faites réduire|reduce] jusqu'à consistance sirupeuse.",
-  'Tranchez les magrets et [nappez-les|coat] de sauce.',
+  '[Tranchez|mince] les magrets et [nappez-les|coat] de sauce.',
   // Pain de campagne maison
   "[Délayez|dilute] la levure dans l'eau tiède.",
   "[Mélangez|mix] les farines et le sel, puis ajoutez l'eau et [pétrissez|-] 10 minutes.",
@@ -143,7 +143,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Tamisez|sift] la farine avec la levure et le sel.',
   '[Fouettez|whisk] les jaunes avec la bière, puis versez sur la farine et [mélangez|mix] sans faire de grumeaux.',
   '[Laissez reposer|rest] la pâte 1 heure à température ambiante.',
-  '[Pelez|peel] les pommes, [évidez-les|hollowOut] et coupez-les en rondelles épaisses.',
+  '[Pelez|peel] les pommes, [évidez-les|hollowOut] et [coupez-les|mince] en rondelles épaisses.',
   '[Montez|whipUp] les blancs en neige ferme et [incorporez-les|foldIn] délicatement à la pâte.',
   "Trempez les rondelles dans la pâte et [faites-les frire|fry] dans l'huile à {170 °C|c170}, 2 minutes de chaque côté.",
   '[Égouttez-les|drain] sur du papier absorbant et saupoudrez de sucre.',

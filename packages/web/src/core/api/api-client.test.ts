@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeBridge } from '../native/fake-bridge';
 import { camille, createFakeServer, failure, jsonAnswer, noContent } from '../../test/fake-server';
+import type { ApiClient } from './api-client';
 import { ApiError } from './api-error';
 import { getLabel } from './error-labels';
 import { NativeTokenStore } from './native-token-store';
+import { nextPageLink } from './api-client';
 
 describe('ApiClient requests', () => {
   it('sends JSON headers and cookies on every request, also a GET without body', async () => {
@@ -56,6 +58,23 @@ describe('ApiClient requests', () => {
     const offline = new TypeError('Failed to fetch');
     const server = createFakeServer({ 'GET /auth/me': () => Promise.reject(offline) });
     await expect(server.client.me()).rejects.toBe(offline);
+  });
+});
+
+describe('source operations', () => {
+  const payload = { name: 'Ratatouille', description: null, picture: null, portions: 4, visibility: 'PERSONAL' as const, dietIds: [], ingredients: [], steps: [] };
+  it.each([
+    ['browse with neither query nor cursor', (c: ApiClient) => c.browseSource('maison'), 'GET', '/sources/maison/browse'],
+    ['browse with empty texts', (c: ApiClient) => c.browseSource('maison', { query: '', cursor: '' }), 'GET', '/sources/maison/browse'],
+    ['browse with a cursor only', (c: ApiClient) => c.browseSource('maison', { cursor: 'p/2' }), 'GET', '/sources/maison/browse?cursor=p%2F2'],
+    ['browse with both, query first', (c: ApiClient) => c.browseSource('maison', { cursor: '3', query: 'tarte à l’oignon' }), 'GET', '/sources/maison/browse?query=tarte+%C3%A0+l%E2%80%99oignon&cursor=3'],
+    ['preview of an id with "/", "?" and a space', (c: ApiClient) => c.previewSourceItem('maison', '/recettes/tarte fine?id=4'), 'GET', '/sources/maison/preview/%2Frecettes%2Ftarte%20fine%3Fid%3D4'],
+    ['import of the same id', (c: ApiClient) => c.importSourceItem('maison', '/recettes/tarte fine?id=4', payload), 'POST', '/sources/maison/import/%2Frecettes%2Ftarte%20fine%3Fid%3D4'],
+  ])('%s', async (_, call, method, path) => {
+    const server = createFakeServer();
+    await call(server.client).catch(() => {});
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([[method, path]]);
+    if (method === 'POST') expect(server.requests[0]!.body).toEqual(payload);
   });
 });
 
@@ -166,5 +185,32 @@ describe('getLabel', () => {
     [undefined, 'Une erreur est survenue, réessayez plus tard'],
   ])('gives the French message of %s', (code, label) => {
     expect(getLabel(code)).toBe(label);
+  });
+});
+
+describe('recipe listing pages', () => {
+  it.each([
+    ['</api/recipes?tab=perso&cursor=abc>; rel="next"', '/api', '/recipes?tab=perso&cursor=abc'],
+    ['<https://gamellia.example/api/recipes?tab=perso&cursor=abc>; rel="next"', 'https://gamellia.example/api', '/recipes?tab=perso&cursor=abc'],
+    ['<https://a.example/x>; rel="prev", </api/recipes?cursor=z>; rel="next"', '/api', '/recipes?cursor=z'],
+    ['</api/recipes?cursor=z>; rel="prev"', '/api', null],
+    [null, '/api', null],
+  ])('reads the next page of %j under the base %s', (header, base, expected) => {
+    expect(nextPageLink(header, base)).toBe(expected);
+  });
+
+  it('follows the next links to the end of the listing', async () => {
+    const page = (ids: number[], next?: string) =>
+      new Response(JSON.stringify(ids.map((id) => ({ id, name: `Recette ${id}` }))), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json', 'X-Total-Count': '3', ...(next ? { Link: `<${next}>; rel="next"` } : {}) },
+      });
+    const server = createFakeServer({
+      'GET /recipes?tab=perso': () => page([1, 2], '/api/recipes?tab=perso&cursor=c1'),
+      'GET /recipes?tab=perso&cursor=c1': () => page([3]),
+    });
+    expect((await server.client.listRecipes('perso')).map((r) => r.id)).toEqual([1, 2, 3]);
+    const first = await server.client.listRecipesPage('perso');
+    expect(first).toMatchObject({ next: '/recipes?tab=perso&cursor=c1', total: 3 });
   });
 });

@@ -1,6 +1,6 @@
 import type { AccountDeletionBody, SignInBody, SignUpBody } from '@gamellia/shared/rules/auth';
 import type { RecipeTab } from '@gamellia/shared/enums';
-import { recipeListQuery, type RecipeListFilters } from '@gamellia/shared/query-string';
+import { buildQueryString, recipeListQuery, type RecipeListFilters } from '@gamellia/shared/query-string';
 import type {
   Allergy,
   CookingPlan,
@@ -13,6 +13,8 @@ import type {
   RecipeSummary,
   ShoppingList,
   SessionAnswer,
+  SourceBrowsePage,
+  SourcePreview,
   TechStep,
   TechStepCorrection,
   Unit,
@@ -24,6 +26,7 @@ import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
 import type { ContactMessageBody } from '@gamellia/shared/rules/contact';
 import type { Theme } from '@gamellia/shared/enums';
 import type { House, Preferences } from '@gamellia/shared/wire';
+import type { CompletedTours, TourScenario } from '@gamellia/shared/wire';
 import { ApiError } from './api-error';
 import { NullTokenStore, type TokenStore } from './token-store';
 
@@ -58,6 +61,32 @@ async function readErrorBody(response: Response): Promise<Record<string, unknown
 const json = (value: unknown) => JSON.stringify(value);
 
 /** The user API. Each operation is one `_request`; operations are grouped by domain below. */
+export interface RecipeListPage {
+  items: RecipeSummary[];
+  /** Address of the next page, relative to the API base; null on the last page. */
+  next: string | null;
+  /** How many recipes match in all. */
+  total: number;
+}
+
+/**
+ * The rel="next" target of a Link header (RFC 8288), made relative to the API base so that it goes
+ * through the same request path as any other call.
+ */
+export function nextPageLink(header: string | null, baseUrl: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(',')) {
+    const match = /<([^>]*)>\s*;\s*rel="?next"?/i.exec(part);
+    if (!match) continue;
+    const base = new URL(baseUrl, 'http://localhost');
+    const target = new URL(match[1]!, base);
+    const prefix = base.pathname.replace(/\/$/, '');
+    const path = target.pathname.startsWith(prefix) ? target.pathname.slice(prefix.length) : target.pathname;
+    return `${path}${target.search}`;
+  }
+  return null;
+}
+
 export class ApiClient {
   private tokenStore: TokenStore = NullTokenStore;
   private unauthorizedHandler: UnauthorizedHandler | null = null;
@@ -76,6 +105,13 @@ export class ApiClient {
   }
 
   async _request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    const response = await this._send(path, options);
+    if (response.status === 204) return undefined as T;
+    return (await response.json()) as T;
+  }
+
+  /** Sends a request and gives the successful response; a failure becomes an ApiError. */
+  private async _send(path: string, options: RequestOptions = {}): Promise<Response> {
     const token = await this.tokenStore.get();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -95,8 +131,7 @@ export class ApiClient {
       }
       throw new ApiError(response.status, body);
     }
-    if (response.status === 204) return undefined as T;
-    return (await response.json()) as T;
+    return response;
   }
 
   private async signIn(path: string, body: SignInBody | SignUpBody): Promise<User> {
@@ -157,7 +192,22 @@ export class ApiClient {
 
   // Recipes
 
-  listRecipes(tab: RecipeTab, filters?: RecipeListFilters) { return this._request<RecipeSummary[]>(`/recipes${recipeListQuery(tab, filters)}`); }
+  /** One page of the listing; `page` is the address of a next page given by an earlier one. */
+  async listRecipesPage(tab: RecipeTab, filters?: RecipeListFilters, page?: string): Promise<RecipeListPage> {
+    const response = await this._send(page ?? `/recipes${recipeListQuery(tab, filters)}`);
+    return { items: (await response.json()) as RecipeSummary[], next: nextPageLink(response.headers.get('Link'), this.baseUrl), total: Number(response.headers.get('X-Total-Count') ?? NaN) };
+  }
+
+  /** The whole listing, page after page. */
+  async listRecipes(tab: RecipeTab, filters?: RecipeListFilters): Promise<RecipeSummary[]> {
+    const recipes: RecipeSummary[] = [];
+    let page: RecipeListPage = await this.listRecipesPage(tab, filters);
+    for (;;) {
+      recipes.push(...page.items);
+      if (page.next === null) return recipes;
+      page = await this.listRecipesPage(tab, filters, page.next);
+    }
+  }
   getRecipe(id: number) { return this._request<Recipe>(`/recipes/${id}`); }
   createRecipe(body: RecipePayload) { return this._request<Recipe>('/recipes', { method: 'POST', body: json(body) }); }
   updateRecipe(id: number, body: RecipePayload) { return this._request<Recipe>(`/recipes/${id}`, { method: 'PATCH', body: json(body) }); }
@@ -167,6 +217,16 @@ export class ApiClient {
   submitTechStepCorrection(recipeId: number, stepId: number, body: TechStepCorrection) { return this._request<RecipeStep>(`/recipes/${recipeId}/steps/${stepId}/corrections`, { method: 'POST', body: json(body) }); }
   /** The step's stored corrections, as the server keeps them; no screen reads them. */
   getTechStepCorrections(recipeId: number, stepId: number) { return this._request<unknown[]>(`/recipes/${recipeId}/steps/${stepId}/corrections`); }
+
+  // External sources: the key goes into the path as it is, the item's id as one encoded segment.
+
+  browseSource(sourceKey: string, options: { query?: string; cursor?: string } = {}) {
+    return this._request<SourceBrowsePage>(`/sources/${sourceKey}/browse${buildQueryString({ query: options.query, cursor: options.cursor })}`);
+  }
+  previewSourceItem(sourceKey: string, externalId: string) { return this._request<SourcePreview>(`/sources/${sourceKey}/preview/${encodeURIComponent(externalId)}`); }
+  importSourceItem(sourceKey: string, externalId: string, body: RecipePayload) {
+    return this._request<Recipe>(`/sources/${sourceKey}/import/${encodeURIComponent(externalId)}`, { method: 'POST', body: json(body) });
+  }
 
   // Profile
 
@@ -190,6 +250,12 @@ export class ApiClient {
   getPreferences() { return this._request<Preferences>('/preferences'); }
   async updatePreferences(theme: Theme) { await this._request('/preferences', { method: 'PATCH', body: json({ theme }) }); }
   async submitContactMessage(body: ContactMessageBody) { await this._request('/contact', { method: 'POST', body: json(body) }); }
+
+  // Guided tours
+
+  getTours() { return this._request<TourScenario[]>('/reference/tours'); }
+  async getCompletedTourKeys() { return (await this._request<CompletedTours>('/profile/tours')).completedTourKeys; }
+  async completeTour(key: string, skipped: boolean) { await this._request(`/profile/tours/${encodeURIComponent(key)}/complete`, { method: 'POST', body: json({ skipped }) }); }
 
   getLatestMobileVersion() { return this._request<{ version: string | null }>('/mobile/latest-release'); }
 }

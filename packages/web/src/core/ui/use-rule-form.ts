@@ -12,6 +12,7 @@ export function useRuleForm<F extends string, T>(
   initial: Record<F, string>,
   validate: (values: Record<F, string>) => RuleResult<T>,
   send: (data: T) => Promise<void>,
+  labelOf: (failure: unknown) => string = failureLabel,
 ) {
   const [values, setValues] = useState(initial);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
@@ -37,7 +38,7 @@ export function useRuleForm<F extends string, T>(
     try {
       await send(result.data);
     } catch (failure) {
-      setFormMessage(failureLabel(failure));
+      setFormMessage(labelOf(failure));
     } finally {
       inFlight.current = false;
       setSubmitting(false);

@@ -1,10 +1,14 @@
 import type { PlanningItem, PlanningWeek, Recipe, RecipeSummary } from '@gamellia/shared/wire';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useRef } from 'react';
+import { Route, Routes, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
+import { camille, createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
 import { installViewport } from '../../test/match-media';
 import { renderWithSession } from '../../test/render-app';
+import { recordingRunner } from '../../test/tour-runs';
+import { useTour } from '../../tours/tour-context';
 import { PlanningPage } from './planning-page';
 
 // Wednesday 30 April 2025: the shown week starts on Monday 28 April.
@@ -199,3 +203,85 @@ describe('PlanningPage', () => {
     expect(screen.getByRole('button', { name: 'Restes de la semaine' })).toHaveTextContent('1');
   });
 });
+
+function Elsewhere() {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate('/')}>
+      retour
+    </button>
+  );
+}
+
+describe('first-visit tour', () => {
+  const tour = (key: string) => ({ key, name: key, steps: [] });
+  const serveTours = () =>
+    serve(
+      {},
+      {
+        'GET /auth/me': () => jsonAnswer(200, camille),
+        'GET /reference/tours': () => jsonAnswer(200, [tour('general'), tour('autre')]),
+        'GET /profile/tours': () => jsonAnswer(200, { completedTourKeys: [] }),
+        'POST /profile/tours/general/complete': noContent,
+        'POST /profile/tours/autre/complete': noContent,
+      },
+    );
+  const renderTours = (server: FakeServer, ui: React.ReactNode) => {
+    const runner = recordingRunner();
+    renderWithSession(ui, { server, tours: server.client, tourRunner: runner.load });
+    return { runner };
+  };
+
+  const board = (server: FakeServer) => (
+    <Routes>
+      <Route index element={<PlanningPage client={server.client} />} />
+      <Route path="ailleurs" element={<Elsewhere />} />
+    </Routes>
+  );
+
+  it('starts "general" once per display while it is not completed, and not at all once it is', async () => {
+    const server = serveTours();
+    const { runner } = renderTours(server, board(server));
+    await waitFor(() => expect(runner.runs).toHaveLength(1));
+    expect(runner.runs[0]!.scenario.key).toBe('general');
+    // The run goes to another screen; the board shown again while it runs starts nothing more.
+    act(() => runner.runs[0]!.navigate('/ailleurs'));
+    await userEvent.click(await screen.findByRole('button', { name: 'retour' }));
+    await screen.findByRole('button', { name: 'Commencer à cuisiner' });
+    runner.finish(0, 'skipped');
+    act(() => runner.runs[0]!.navigate('/ailleurs'));
+    await userEvent.click(await screen.findByRole('button', { name: 'retour' }));
+    await screen.findByRole('button', { name: 'Commencer à cuisiner' });
+    await act(async () => {});
+    expect(runner.runs).toHaveLength(1);
+  });
+
+  it('does not try twice in one display when the first attempt could not start it, and tries again on the next', async () => {
+    const server = serveTours();
+    const { runner } = renderTours(server, (
+      <>
+        <TourStarter />
+        {board(server)}
+      </>
+    ));
+    await waitFor(() => expect(runner.runs.map((run) => run.scenario.key)).toEqual(['autre']));
+    runner.finish(0, 'completed');
+    await act(async () => {});
+    expect(runner.runs).toHaveLength(1);
+    act(() => runner.runs[0]!.navigate('/ailleurs'));
+    await userEvent.click(await screen.findByRole('button', { name: 'retour' }));
+    await waitFor(() => expect(runner.runs.map((run) => run.scenario.key)).toEqual(['autre', 'general']));
+  });
+});
+
+/** Another tour, running when the board first tries its own. */
+function TourStarter() {
+  const { isReady, startTour } = useTour();
+  const started = useRef(false);
+  useEffect(() => {
+    if (!isReady || started.current) return;
+    started.current = true;
+    startTour('autre');
+  }, [isReady, startTour]);
+  return null;
+}

@@ -1,11 +1,13 @@
 import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
+import { useAuth } from '../../core/auth/auth-context';
 import { useT } from '../../core/i18n/messages';
 import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
+import { useTour } from '../../tours/tour-context';
 import { LeftoverAssignDialog } from '../leftovers/leftover-assign-dialog';
 import { LeftoversBasket } from '../leftovers/leftovers-basket';
 import { currentWeekStart, todayIndexInWeek, weekKey } from '../week/week-math';
@@ -24,6 +26,21 @@ type LoadState =
   | { status: 'error'; weekKey: string }
   | { status: 'loaded'; weekKey: string; week: PlanningWeek | null };
 
+const FIRST_VISIT_TOUR = 'general';
+
+/** Starts the first-visit tour once per display of the board, as soon as the tours are known for the signed-in user. */
+function useFirstVisitTour(): void {
+  const { user } = useAuth();
+  const { isReady, isTourCompleted, startTour } = useTour();
+  const attempted = useRef(false);
+  useEffect(() => {
+    if (attempted.current || !isReady || user === null || isTourCompleted(FIRST_VISIT_TOUR)) return;
+    // Set at the first attempt, whether or not the tour could start.
+    attempted.current = true;
+    startTour(FIRST_VISIT_TOUR);
+  }, [isReady, user, isTourCompleted, startTour]);
+}
+
 /** The home screen: one week of meals, its leftovers and the way to the cooking session. */
 export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
   const t = useT();
@@ -36,6 +53,7 @@ export function PlanningPage({ client = apiClient }: { client?: ApiClient }) {
   const [load, setLoad] = useState<LoadState>({ status: 'loading', weekKey: shownWeekKey });
   const [openSlot, setOpenSlot] = useState<MealSlot | null>(null);
   const [pendingDrop, setPendingDrop] = useState<LeftoverDrop | null>(null);
+  useFirstVisitTour();
 
   useEffect(() => {
     const ticket = latestLoad.begin();

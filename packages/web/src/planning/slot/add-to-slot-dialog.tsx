@@ -1,6 +1,7 @@
 import { RECIPE_TABS, type RecipeTab } from '@gamellia/shared/enums';
-import type { Diet, Ingredient, MealSlot, PlanningItem, Recipe, RecipeSummary } from '@gamellia/shared/wire';
-import { useEffect, useId, useState } from 'react';
+import type { Diet, Ingredient, MealSlot, PlanningItem, Recipe, RecipePayload, RecipeSummary } from '@gamellia/shared/wire';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
@@ -9,8 +10,23 @@ import { CheckOption } from '../../core/ui/check-option';
 import { ModalDialog } from '../../core/ui/modal-dialog';
 import { REMOVE_SYMBOL } from '../board/board-symbols';
 import { batchHint, requestedPortions } from './batch-hint';
-import { DietTagSelect, IngredientPicker, RecipeDetailPanel, RecipeTable, RecipeTabs, ingredientLabel, type DetailState } from './recipe-views';
+import {
+  DietTagSelect,
+  IngredientPicker,
+  RecipeDetailPanel,
+  RecipeTable,
+  RecipeTabs,
+  ingredientLabel,
+  sourceKeyOfTab,
+  useHouseholdSources,
+  type DetailState,
+  type TabValue,
+} from './recipe-views';
 import './add-to-slot-dialog.css';
+
+const loadSourceViews = () => import('./source-views');
+const SourceBrowser = lazy(() => loadSourceViews().then((views) => ({ default: views.SourceBrowser })));
+const ImportReviewForm = lazy(() => loadSourceViews().then((views) => ({ default: views.ImportReviewForm })));
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -18,8 +34,25 @@ const isCatalogueTab = (value: string): value is RecipeTab => (RECIPE_TABS as re
 
 type AddToSlotClient = Pick<
   ApiClient,
-  'getIngredients' | 'getDiets' | 'getCurrentHouse' | 'listRecipes' | 'getRecipe' | 'addPlanningItem'
+  | 'getIngredients'
+  | 'getDiets'
+  | 'getUnits'
+  | 'getCurrentHouse'
+  | 'getSources'
+  | 'getHouseSourceIds'
+  | 'listRecipes'
+  | 'getRecipe'
+  | 'addPlanningItem'
+  | 'browseSource'
+  | 'previewSourceItem'
+  | 'importSourceItem'
 >;
+
+/** A source item not imported yet. */
+interface Draft {
+  sourceKey: string;
+  externalId: string;
+}
 
 type RecipeList = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; recipes: RecipeSummary[] };
 
@@ -30,20 +63,94 @@ export interface AddToSlotDialogProps {
   onAdded: (item: PlanningItem) => void;
 }
 
-/** Plans one recipe into one slot: find it in the catalogue tabs, then say how many portions. */
+/**
+ * Plans one recipe into one slot: find it in the catalogue or the household's sources (importing
+ * a source item on the way), then say how many portions.
+ */
 export function AddToSlotDialog({ slot, client, onClose, onAdded }: AddToSlotDialogProps) {
+  const t = useT();
+  const navigate = useNavigate();
   const [recipeToConfirm, setRecipeToConfirm] = useState<Recipe | null>(null);
+  const [importTarget, setImportTarget] = useState<Draft | null>(null);
+  const [quickImporting, setQuickImporting] = useState(false);
+  const quick = useLatestRequest();
   const browse = useBrowseState(client);
+
+  const added = (item: PlanningItem) => {
+    onAdded(item);
+    onClose();
+  };
+
+  // A complete preview goes straight into the slot; anything short of that opens the review.
+  const quickImport = async (draft: Draft) => {
+    const ticket = quick.begin();
+    setQuickImporting(true);
+    const fallBack = () => {
+      setQuickImporting(false);
+      setImportTarget(draft);
+    };
+    let payload: RecipePayload | null = null;
+    try {
+      const [preview, views] = await Promise.all([client.previewSourceItem(draft.sourceKey, draft.externalId), loadSourceViews()]);
+      payload = views.directImportPayload(preview);
+    } catch {
+      payload = null;
+    }
+    if (!ticket.isCurrent()) return;
+    if (payload === null) return fallBack();
+    let recipe: Recipe;
+    try {
+      recipe = await client.importSourceItem(draft.sourceKey, draft.externalId, payload);
+    } catch {
+      if (ticket.isCurrent()) fallBack();
+      return;
+    }
+    if (!ticket.isCurrent()) return;
+    try {
+      const item = await client.addPlanningItem({ ...slot, recipeId: recipe.id, portionsRequested: payload.portions });
+      if (ticket.isCurrent()) added(item);
+    } catch {
+      // The recipe exists now: its page keeps the import from being lost.
+      if (!ticket.isCurrent()) return;
+      setQuickImporting(false);
+      navigate(`/recettes/${recipe.id}`);
+    }
+  };
+
+  if (importTarget) {
+    return (
+      <ModalDialog title={t('recipes.sources.import.title')} onClose={onClose} className="add-to-slot add-to-slot--wide">
+        <Suspense fallback={<p className="add-to-slot__status">{t('recipes.loading')}</p>}>
+          <ImportReviewForm
+            sourceKey={importTarget.sourceKey}
+            externalId={importTarget.externalId}
+            planningSlot={slot}
+            onImported={(recipe, item) => (item ? added(item) : navigate(`/recettes/${recipe.id}`))}
+            client={client}
+          />
+        </Suspense>
+      </ModalDialog>
+    );
+  }
   return recipeToConfirm ? (
     <ConfirmStep slot={slot} recipe={recipeToConfirm} client={client} onBack={() => setRecipeToConfirm(null)} onClose={onClose} onAdded={onAdded} />
   ) : (
-    <BrowseStep browse={browse} onClose={onClose} onConfirm={setRecipeToConfirm} />
+    <BrowseStep
+      browse={browse}
+      client={client}
+      quickImporting={quickImporting}
+      onClose={onClose}
+      onConfirm={() => {
+        if (browse.selected) setRecipeToConfirm(browse.selected);
+        else if (browse.draft) void quickImport(browse.draft);
+      }}
+    />
   );
 }
 
 /** The browse step's state lives above both faces, so "Retour" finds the selection and filters intact. */
 function useBrowseState(client: AddToSlotClient) {
-  const [tab, setTab] = useState<RecipeTab>('favoris');
+  const [tab, setTab] = useState<TabValue>('favoris');
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
   const [ingredientIds, setIngredientIds] = useState<number[]>([]);
@@ -56,6 +163,8 @@ function useBrowseState(client: AddToSlotClient) {
   const [list, setList] = useState<RecipeList>({ status: 'loading' });
   const [detail, setDetail] = useState<DetailState>({ status: 'empty' });
   const [selected, setSelected] = useState<Recipe | null>(null);
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const sources = useHouseholdSources(client);
   const latestList = useLatestRequest();
   const latestDetail = useLatestRequest();
 
@@ -80,6 +189,7 @@ function useBrowseState(client: AddToSlotClient) {
   }, [searchText, appliedSearch]);
 
   useEffect(() => {
+    if (!isCatalogueTab(tab)) return;
     const ticket = latestList.begin();
     const search = appliedSearch.trim();
     client
@@ -102,14 +212,26 @@ function useBrowseState(client: AddToSlotClient) {
     set(value);
   };
 
-  const chooseTab = (next: RecipeTab) => {
+  const chooseTab = (next: TabValue) => {
     latestDetail.cancel();
     setSelected(null);
+    setDraft(null);
     setDetail({ status: 'empty' });
     requery(setTab)(next);
   };
 
+  const chooseImported = (recipe: Recipe) => {
+    setDraft(null);
+    setSelected(recipe);
+  };
+
+  const chooseDraft = (sourceKey: string, externalId: string) => {
+    setSelected(null);
+    setDraft({ sourceKey, externalId });
+  };
+
   const chooseRow = (recipeId: number) => {
+    setDraft(null);
     const ticket = latestDetail.begin();
     setDetail({ status: 'loading' });
     client.getRecipe(recipeId).then(
@@ -141,15 +263,31 @@ function useBrowseState(client: AddToSlotClient) {
     list,
     detail,
     selected,
+    draft,
+    sources: sources.status === 'loaded' ? sources.sources : undefined,
     chooseRow,
+    chooseImported,
+    chooseDraft,
   };
 }
 
 type BrowseState = ReturnType<typeof useBrowseState>;
 
-function BrowseStep({ browse, onClose, onConfirm }: { browse: BrowseState; onClose: () => void; onConfirm: (recipe: Recipe) => void }) {
+function BrowseStep({
+  browse,
+  client,
+  quickImporting,
+  onClose,
+  onConfirm,
+}: {
+  browse: BrowseState;
+  client: AddToSlotClient;
+  quickImporting: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+}) {
   const t = useT();
-  const { selected } = browse;
+  const sourceKey = sourceKeyOfTab(browse.tab);
   return (
     <ModalDialog
       title={t('planning.picker.title')}
@@ -160,15 +298,26 @@ function BrowseStep({ browse, onClose, onConfirm }: { browse: BrowseState; onClo
           <button type="button" className="button" onClick={onClose}>
             {t('planning.picker.footerClose')}
           </button>
-          <button type="button" className="button button--primary" disabled={selected === null} onClick={() => selected && onConfirm(selected)}>
-            {t('planning.picker.footerConfirm')}
+          <button
+            type="button"
+            className="button button--primary"
+            disabled={(browse.selected === null && browse.draft === null) || quickImporting}
+            onClick={onConfirm}
+          >
+            {quickImporting ? t('planning.picker.adding') : t('planning.picker.footerConfirm')}
           </button>
         </>
       }
     >
-      <Filters browse={browse} />
-      <RecipeTabs active={browse.tab} onChange={(value) => isCatalogueTab(value) && browse.chooseTab(value)} />
-      <RecipeResults browse={browse} />
+      {sourceKey === null && <Filters browse={browse} />}
+      <RecipeTabs active={browse.tab} onChange={browse.chooseTab} sources={browse.sources} />
+      {sourceKey === null ? (
+        <RecipeResults browse={browse} />
+      ) : (
+        <Suspense fallback={<p className="add-to-slot__status">{t('recipes.sources.loading')}</p>}>
+          <SourceBrowser key={sourceKey} sourceKey={sourceKey} onImportedChosen={browse.chooseImported} onDraftChosen={browse.chooseDraft} client={client} />
+        </Suspense>
+      )}
     </ModalDialog>
   );
 }

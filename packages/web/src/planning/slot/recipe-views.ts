@@ -6,3 +6,5 @@ export type { DetailState } from '../../recipes/detail/detail-state';
 export { DietTagSelect } from '../../recipes/food/diet-tag-select';
 export { IngredientPicker } from '../../recipes/food/ingredient-picker';
 export { ingredientLabel } from '../../recipes/food/labels';
+export { sourceKeyOfTab, type TabValue } from '../../recipes/catalogue/recipe-tabs';
+export { useHouseholdSources } from '../../recipes/food/household-sources';

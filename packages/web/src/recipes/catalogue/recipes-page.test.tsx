@@ -2,10 +2,11 @@ import { allergyList, dietList, ingredientList, unitList } from '@gamellia/share
 import type { Recipe, RecipeSummary } from '@gamellia/shared/wire';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
+import { Route, Routes, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
 import { renderWithSession } from '../../test/render-app';
+import { completePreview, sourceItem } from '../../test/source-fixtures';
 import { RecipesPage } from './recipes-page';
 
 const gluten = allergyList()[0]!;
@@ -200,5 +201,101 @@ describe('RecipesPage', () => {
     await waitFor(() => expect(app.current()).toEqual({ pathname: '/recettes', action: 'PUSH' }));
     expect(rowNames()).toEqual(['Gratin dauphinois ★']);
     expect(screen.getByText('Sélectionnez une recette dans le tableau pour voir son détail ici.')).toBeInTheDocument();
+  });
+});
+
+function HistoryBack() {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => void navigate(-1)}>
+      history back
+    </button>
+  );
+}
+
+describe('RecipesPage source tabs', () => {
+  const ITEM = '/recettes/ratatouille?p=1';
+  const ITEM_ADDRESS = `/recettes/sources/maison/${encodeURIComponent(ITEM)}`;
+  const sources = [
+    { id: 1, key: 'maison', name: 'Cuisine du marché', iconUrl: null, official: true },
+    { id: 2, key: 'ailleurs', name: 'Recettes d’ailleurs', iconUrl: null, official: false },
+  ];
+
+  function setUpSources(path = '/recettes') {
+    const server = createFakeServer({
+      'GET /recipes?tab=favoris': () => jsonAnswer(200, [gratin]),
+      'GET /recipes/31': () => jsonAnswer(200, recipeOf(summary(31, 'Tian provençal'))),
+      'GET /profile/disliked-ingredients': () => jsonAnswer(200, []),
+      'GET /reference/sources': () => jsonAnswer(200, sources),
+      'GET /house/current/sources': () => jsonAnswer(200, [1]),
+      'GET /sources/maison/browse': () =>
+        jsonAnswer(200, {
+          items: [sourceItem(ITEM, 'Ratatouille'), sourceItem('tian', 'Tian provençal', { alreadyImported: true, recipeId: 31 })],
+          nextCursor: null,
+        }),
+      [`GET /sources/maison/preview/${encodeURIComponent(ITEM)}`]: () => jsonAnswer(200, completePreview({ name: 'Ratatouille du marché' })),
+    });
+    const page = <RecipesPage client={server.client} />;
+    const app = renderWithSession(
+      <>
+        <Routes>
+          <Route path="/recettes" element={page} />
+          <Route path="/recettes/sources/:sourceKey/:externalId" element={page} />
+          <Route path="/recettes/:id" element={page} />
+        </Routes>
+        <HistoryBack />
+      </>,
+      { server, path },
+    );
+    return { server, app, user: userEvent.setup() };
+  }
+  const previewRequests = (server: FakeServer) => server.requests.filter((r) => r.path.includes('/preview/')).map((r) => r.path);
+
+  it('offers a tab per chosen source, whose browser takes the place of the search and list; an item goes into the address once', async () => {
+    const { server, app, user } = setUpSources();
+    await user.click(await screen.findByRole('button', { name: 'Cuisine du marché' }));
+    expect(screen.queryByRole('button', { name: 'Recettes d’ailleurs' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('searchbox', { name: 'Rechercher une recette…' })).not.toBeInTheDocument();
+    expect(screen.getByRole('searchbox', { name: 'Rechercher…' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Nouvelle recette' })).toBeInTheDocument();
+
+    await user.click(await screen.findByRole('cell', { name: 'Ratatouille' }));
+    expect(app.current()).toEqual({ pathname: ITEM_ADDRESS, action: 'PUSH' });
+    expect(await screen.findByRole('heading', { name: 'Ratatouille du marché' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cuisine du marché', pressed: true })).toBeInTheDocument();
+    expect(previewRequests(server)).toEqual([`/sources/maison/preview/${encodeURIComponent(ITEM)}`]);
+  });
+
+  it('starts on the source tab with the preview of the item the address names, its "/" and "?" decoded', async () => {
+    const { server } = setUpSources(ITEM_ADDRESS);
+    expect(await screen.findByRole('button', { name: 'Cuisine du marché', pressed: true })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Ratatouille du marché' })).toBeInTheDocument();
+    expect((await screen.findByRole('cell', { name: 'Ratatouille' })).closest('tr')).toHaveAttribute('aria-current', 'true');
+    expect(previewRequests(server)).toEqual([`/sources/maison/preview/${encodeURIComponent(ITEM)}`]);
+  });
+
+  it('follows the history back to the item of the former address', async () => {
+    const { server, user } = setUpSources(ITEM_ADDRESS);
+    server.on('GET /sources/maison/preview/socca', () => jsonAnswer(200, completePreview({ name: 'Socca de Nice' })));
+    server.on('GET /sources/maison/browse', () => jsonAnswer(200, { items: [sourceItem(ITEM, 'Ratatouille'), sourceItem('socca', 'Socca')], nextCursor: null }));
+    await user.click(await screen.findByRole('cell', { name: 'Socca' }));
+    expect(await screen.findByRole('heading', { name: 'Socca de Nice' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'history back' }));
+    expect(await screen.findByRole('heading', { name: 'Ratatouille du marché' })).toBeInTheDocument();
+    expect(screen.getByRole('cell', { name: 'Ratatouille' }).closest('tr')).toHaveAttribute('aria-current', 'true');
+    const ratatouille = `/sources/maison/preview/${encodeURIComponent(ITEM)}`;
+    expect(previewRequests(server)).toEqual([ratatouille, '/sources/maison/preview/socca', ratatouille]);
+  });
+
+  it('opens an item already imported as the recipe, on "Favoris"', async () => {
+    const { app, user } = setUpSources();
+    await user.click(await screen.findByRole('button', { name: 'Cuisine du marché' }));
+    const row = (await screen.findByRole('cell', { name: 'Tian provençal' })).closest('tr')!;
+    expect(row).toHaveTextContent('Déjà importée');
+    await user.click(row);
+    await waitFor(() => expect(app.current()).toEqual({ pathname: '/recettes/31', action: 'PUSH' }));
+    expect(screen.getByRole('button', { name: 'Favoris', pressed: true })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Tian provençal' })).toBeInTheDocument();
+    expect(await screen.findByRole('cell', { name: 'Gratin dauphinois ★' })).toBeInTheDocument();
   });
 });

@@ -7,7 +7,9 @@ import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
 import type { DetailState } from '../detail/detail-state';
 import { RecipeDetailPanel } from '../detail/recipe-detail-panel';
-import { isRecipeTab, RecipeTabs, type TabValue } from './recipe-tabs';
+import { useHouseholdSources } from '../food/household-sources';
+import { SourceBrowser } from '../sources/source-browser';
+import { isRecipeTab, RecipeTabs, sourceKeyOfTab, sourceTabValue, type TabValue } from './recipe-tabs';
 import { RecipeTable } from './recipe-table';
 import { useDebouncedValue } from './use-debounced-value';
 import '../recipes.css';
@@ -35,7 +37,12 @@ export function RecipesPage({ client = apiClient }: { client?: ApiClient }) {
   const [searchParams] = useSearchParams();
   const selectedId = recipeIdOf(params.id);
 
-  const [activeTab, setActiveTab] = useState<TabValue>('favoris');
+  const sourceSelection =
+    params.sourceKey !== undefined && params.externalId !== undefined ? { sourceKey: params.sourceKey, externalId: params.externalId } : null;
+
+  const [activeTab, setActiveTab] = useState<TabValue>(() => (sourceSelection ? sourceTabValue(sourceSelection.sourceKey) : 'favoris'));
+  const activeSourceKey = sourceKeyOfTab(activeTab);
+  const householdSources = useHouseholdSources(client);
   const [searchText, setSearchText] = useState(() => searchParams.get('search') ?? '');
   const debouncedSearch = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
   const [list, setList] = useState<ListState>({ status: 'loading' });
@@ -131,8 +138,21 @@ export function RecipesPage({ client = apiClient }: { client?: ApiClient }) {
         </Link>
       </header>
 
-      {/* Source tabs and their browser join the fixed tabs once the household's sources are browsable. */}
-      <RecipeTabs active={activeTab} onChange={setActiveTab} />
+      <RecipeTabs active={activeTab} onChange={setActiveTab} sources={householdSources.status === 'loaded' ? householdSources.sources : undefined} />
+
+      {activeSourceKey !== null && (
+        <SourceBrowser
+          key={activeSourceKey}
+          sourceKey={activeSourceKey}
+          initialSelection={sourceSelection?.sourceKey === activeSourceKey ? sourceSelection : null}
+          onItemSelected={(sourceKey, externalId) => navigate(`/recettes/sources/${sourceKey}/${encodeURIComponent(externalId)}`)}
+          onImportedChosen={(recipe) => {
+            setActiveTab('favoris');
+            navigate(`/recettes/${recipe.id}`);
+          }}
+          client={client}
+        />
+      )}
 
       {isRecipeTab(activeTab) && (
         <div className="recipes-page__catalogue">

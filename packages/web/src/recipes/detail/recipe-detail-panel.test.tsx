@@ -1,8 +1,8 @@
 import type { Recipe, SourcePreview } from '@gamellia/shared/wire';
 import { render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from '../../test/fake-server';
+import { ToursHarness } from '../../test/render-app';
 import type { DetailState } from './detail-state';
 import { RecipeDetailPanel } from './recipe-detail-panel';
 
@@ -30,11 +30,7 @@ const preview: SourcePreview = {
 };
 
 const draw = (state: DetailState, showActions?: boolean) =>
-  render(
-    <MemoryRouter>
-      <RecipeDetailPanel state={state} showActions={showActions} client={createFakeServer().client} />
-    </MemoryRouter>,
-  );
+  render(<RecipeDetailPanel state={state} showActions={showActions} client={createFakeServer().client} />, { wrapper: ToursHarness });
 
 describe('RecipeDetailPanel', () => {
   it('shows a recipe with its actions: plate without picture, no empty description, portions, hint and steps', () => {

@@ -1,18 +1,15 @@
-import { VISIBILITIES, type Visibility } from '@gamellia/shared/enums';
-import { firstFieldErrors } from '@gamellia/shared/first-field-errors';
-import { recipeRules } from '@gamellia/shared/rules/recipes';
-import { runRules } from '@gamellia/shared/validation';
-import type { Diet, Ingredient, RecipePayload, Unit } from '@gamellia/shared/wire';
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import type { Diet, Ingredient, Unit } from '@gamellia/shared/wire';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
-import { DietTagSelect } from '../food/diet-tag-select';
 import { IngredientPicker } from '../food/ingredient-picker';
 import { placeholderIngredient } from '../food/labels';
 import { IngredientRow } from './ingredient-row';
+import { checkRecipePayload } from './recipe-check';
+import { RecipeFields } from './recipe-fields';
 import { emptyForm, formOfRecipe, hasRowWithoutUnit, isFormComplete, newRowKey, payloadOfForm, type IngredientRowState, type RecipeForm } from './recipe-form';
 import { StepListEditor } from './step-list-editor';
 import '../recipes.css';
@@ -24,14 +21,6 @@ interface ReferenceLists {
 }
 
 type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; lists: ReferenceLists };
-
-/** The first message the recipe rules give for the body, or null when it passes. */
-function firstProblem(payload: RecipePayload, t: (key: string) => string): { message: string } | { data: RecipePayload } {
-  const result = runRules(recipeRules, payload);
-  if (result.success) return { data: result.data as RecipePayload };
-  const message = Object.values(firstFieldErrors(result.issues))[0] ?? result.issues[0]?.message;
-  return { message: message ? message : t('recipes.form.genericError') };
-}
 
 /** Creates a recipe at "/recettes/nouvelle", edits one at "/recettes/:id/modifier". */
 export function RecipeEditor({ client = apiClient }: { client?: ApiClient }) {
@@ -45,7 +34,6 @@ export function RecipeEditor({ client = apiClient }: { client?: ApiClient }) {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const loading = useLatestRequest();
-  const ids = { name: useId(), description: useId(), picture: useId(), portions: useId(), visibility: useId() };
 
   const [loadedFor, setLoadedFor] = useState(id);
   if (loadedFor !== id) {
@@ -87,7 +75,7 @@ export function RecipeEditor({ client = apiClient }: { client?: ApiClient }) {
     event.preventDefault();
     if (!complete || inFlight.current) return;
     setFormError(null);
-    const checked = firstProblem(payloadOfForm(form), t);
+    const checked = checkRecipePayload(payloadOfForm(form), t('recipes.form.genericError'));
     if ('message' in checked) {
       setFormError(checked.message);
       return;
@@ -109,51 +97,7 @@ export function RecipeEditor({ client = apiClient }: { client?: ApiClient }) {
     <form className="recipe-editor" noValidate onSubmit={(event) => void save(event)}>
       <h1>{t(recipeId === null ? 'recipes.form.newTitle' : 'recipes.form.editTitle')}</h1>
 
-      <div className="field">
-        <label htmlFor={ids.name} className="field__label">
-          {t('recipes.form.nameLabel')}
-        </label>
-        <input id={ids.name} type="text" className="field__input" value={form.name} onChange={(e) => change({ name: e.target.value })} />
-      </div>
-      <div className="field">
-        <label htmlFor={ids.description} className="field__label">
-          {t('recipes.form.descriptionLabel')}
-        </label>
-        <textarea id={ids.description} rows={3} className="field__input" value={form.description} onChange={(e) => change({ description: e.target.value })} />
-      </div>
-      <div className="field">
-        <label htmlFor={ids.picture} className="field__label">
-          {t('recipes.form.pictureLabel')}
-        </label>
-        <input
-          id={ids.picture}
-          type="url"
-          className="field__input"
-          placeholder={t('recipes.form.picturePlaceholder')}
-          value={form.picture}
-          onChange={(e) => change({ picture: e.target.value })}
-        />
-      </div>
-      <div className="field">
-        <label htmlFor={ids.portions} className="field__label">
-          {t('recipes.form.portionsLabel')}
-        </label>
-        <input id={ids.portions} type="number" min={1} step={1} className="field__input" value={form.portions} onChange={(e) => change({ portions: e.target.value })} />
-      </div>
-      <div className="field">
-        <label htmlFor={ids.visibility} className="field__label">
-          {t('recipes.form.visibilityLabel')}
-        </label>
-        <select id={ids.visibility} className="field__input" value={form.visibility} onChange={(e) => change({ visibility: e.target.value as Visibility })}>
-          {VISIBILITIES.map((value) => (
-            <option key={value} value={value}>
-              {t(`recipes.form.visibility.${value}`)}
-            </option>
-          ))}
-        </select>
-      </div>
-
-      <DietTagSelect diets={lists.diets} selectedIds={form.dietIds} onChange={(dietIds) => change({ dietIds })} />
+      <RecipeFields form={form} diets={lists.diets} onChange={change} />
 
       <section className="recipe-editor__section">
         <h2>{t('recipes.ingredientsTitle')}</h2>

@@ -2,6 +2,7 @@ import type { TechStepMatch } from '@gamellia/shared/wire';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakeServer } from '../../test/fake-server';
+import { ToursHarness } from '../../test/render-app';
 import { selectionToOffsets } from './selection';
 import { StepText } from './step-text';
 
@@ -14,6 +15,7 @@ const matches: TechStepMatch[] = [
 function drawn() {
   const { container } = render(
     <StepText description={description} matches={matches} editable recipeId={1} stepId={2} client={createFakeServer().client} />,
+    { wrapper: ToursHarness },
   );
   const paragraph = container.querySelector('p')!;
   const keyword = container.querySelector('button')!;

@@ -1,9 +1,11 @@
 import { ingredientList, techStepList, unitList, utensilList } from '@gamellia/shared/catalog/wire-lists';
-import type { RecipeStep, TechStepMatch } from '@gamellia/shared/wire';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { RecipeStep, TechStepMatch, TourScenario } from '@gamellia/shared/wire';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createFakeServer, failure, jsonAnswer } from '../../test/fake-server';
+import { renderWithSession, ToursHarness } from '../../test/render-app';
+import { recordingRunner } from '../../test/tour-runs';
 import { StepText } from './step-text';
 
 const techSteps = techStepList();
@@ -39,6 +41,7 @@ function setUp(answer: () => Response = () => jsonAnswer(200, emptyStep)) {
       <StepText description={description} matches={[preheat, brown]} editable recipeId={3} stepId={9} client={server.client} />
       <button type="button">Ailleurs</button>
     </div>,
+    { wrapper: ToursHarness },
   );
   const paragraph = document.querySelector('p')!;
   /** Selects [start, end) of the description as the mouse would, then releases the button. */
@@ -59,7 +62,7 @@ const popover = () => screen.getByRole('group', { name: /^« / });
 describe('StepText', () => {
   it('highlights keywords and temperatures with their tooltips, and is inert when read-only', async () => {
     const user = userEvent.setup();
-    render(<StepText description={description} matches={[preheat, { ...brown, source: 'manual' }]} />);
+    render(<StepText description={description} matches={[preheat, { ...brown, source: 'manual' }]} />, { wrapper: ToursHarness });
     expect(screen.getByRole('button', { name: 'Préchauffer' })).toHaveAccessibleDescription('Préchauffer');
     expect(screen.getByRole('button', { name: 'Faire revenir' })).toHaveAccessibleDescription('Faire revenir (correction manuelle)');
     expect(screen.getByText('180 °C', { selector: '.step-temperature' })).toHaveAccessibleDescription('180 °C');
@@ -102,7 +105,7 @@ describe('TechStepCorrectionPopover', () => {
     });
     const user = userEvent.setup();
     const draw = (matches: TechStepMatch[]) => <StepText description={description} matches={matches} editable recipeId={3} stepId={9} client={server.client} />;
-    const { rerender } = render(draw([preheat, brown]));
+    const { rerender } = render(draw([preheat, brown]), { wrapper: ToursHarness });
     await user.click(screen.getByRole('button', { name: 'Préchauffer' }));
     await user.click(await screen.findByRole('button', { name: 'Valider' }));
     expect(await screen.findByRole('button', { description: 'Préchauffer (correction manuelle)' })).toBeInTheDocument();
@@ -199,5 +202,63 @@ describe('TechStepCorrectionPopover', () => {
     expect(popover()).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Ailleurs' }));
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
+  });
+});
+
+describe('the tour of the correction popover', () => {
+  const renderTours = (server: ReturnType<typeof createFakeServer>, ui: React.ReactNode) => {
+    const runner = recordingRunner();
+    renderWithSession(ui, { server, tours: server.client, tourRunner: runner.load });
+    return { runner };
+  };
+  const serve = ({ tours }: { tours: TourScenario[] }) =>
+    createFakeServer({
+      'GET /reference/tours': () => jsonAnswer(200, tours),
+      'POST /profile/tours/techStepMetadata/complete': () => new Response(null, { status: 204 }),
+    });
+
+  const metadata: TourScenario = { key: 'techStepMetadata', name: 'Corriger', steps: [{ route: null, targetKey: 'techstep-description', title: 'T', content: 'C' }] };
+
+  it('starts "techStepMetadata" while the popover is open, also when the list comes late, until it has run once', async () => {
+    const server = serve({ tours: [metadata] });
+    let answer: (response: Response) => void = () => {};
+    server.on('GET /reference/tours', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const { runner } = renderTours(
+      server,
+      <div>
+        <StepText description="Cuire au four." matches={[{ techStep: { id: 2, key: 'bake' }, start: 0, end: 5, source: null }]} editable recipeId={1} stepId={2} client={server.client} />
+        <button type="button">Ailleurs</button>
+      </div>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Cuire' }));
+    expect(await screen.findByRole('group', { name: /^« Cuire/ })).toBeInTheDocument();
+    expect(runner.runs).toHaveLength(0);
+
+    answer(jsonAnswer(200, [metadata]));
+    await waitFor(() => expect(runner.runs.map((run) => run.scenario.key)).toEqual(['techStepMetadata']));
+    runner.finish(0, 'skipped');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ailleurs' }));
+    expect(screen.queryByRole('group', { name: /^« Cuire/ })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cuire' }));
+    expect(await screen.findByRole('group', { name: /^« Cuire/ })).toBeInTheDocument();
+    await act(async () => {});
+    expect(runner.runs).toHaveLength(1);
+  });
+
+  it('stays open when the tour popover over it is pressed', async () => {
+    const server = serve({ tours: [] });
+    renderTours(
+      server,
+      <div>
+        <StepText description="Cuire au four." matches={[{ techStep: { id: 2, key: 'bake' }, start: 0, end: 5, source: null }]} editable recipeId={1} stepId={2} client={server.client} />
+        <div className="driver-popover tour-popover">
+          <button type="button">Suivant</button>
+        </div>
+      </div>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Cuire' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+    expect(screen.getByRole('group', { name: /^« Cuire/ })).toBeInTheDocument();
   });
 });

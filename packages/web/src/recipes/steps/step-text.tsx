@@ -1,7 +1,8 @@
 import type { RecipeStep, StepTemperature, TechStep, TechStepMatch } from '@gamellia/shared/wire';
-import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { useT } from '../../core/i18n/messages';
+import { useTour } from '../../tours/tour-context';
 import { techStepLabel } from '../food/labels';
 import { SEGMENT_OFFSET_ATTRIBUTE, selectionToOffsets, type TextRange } from './selection';
 import { splitTemperatures, stepTemperatures, temperatureLabel, type StepSegment } from './segments';
@@ -27,6 +28,18 @@ interface PopoverTarget extends TextRange {
 }
 
 const NO_MATCHES: readonly TechStepMatch[] = [];
+
+const CORRECTION_TOUR = 'techStepMetadata';
+
+/** While the correction popover is open, starts the tour that explains it, until that tour has been run once. */
+function useCorrectionTour(openTarget: PopoverTarget | null): void {
+  const { tours, isTourCompleted, startTour } = useTour();
+  useEffect(() => {
+    if (openTarget === null || isTourCompleted(CORRECTION_TOUR)) return;
+    // Tried again when the list arrives with the popover still open.
+    startTour(CORRECTION_TOUR);
+  }, [openTarget, tours, isTourCompleted, startTour]);
+}
 
 /** A piece with its tooltip: the bubble describes the piece and shows on hover or focus. */
 function Tooltip({ text, children }: { text: string; children: (bubbleId: string) => ReactNode }) {
@@ -66,6 +79,7 @@ export function StepText({ description, matches = NO_MATCHES, editable = false, 
   const [resolvedPassage, setResolvedPassage] = useState<ResolvedPassage | null>(null);
   const sequence = useRef(0);
   const serial = useRef(0);
+  useCorrectionTour(editable ? target : null);
 
   const segments = useMemo(
     () => splitTemperatures(description, currentMatches, stepTemperatures(currentMatches)),

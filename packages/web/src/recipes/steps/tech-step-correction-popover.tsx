@@ -7,6 +7,7 @@ import { failureLabel } from '../../core/api/error-labels';
 import { useLatestRequest } from '../../core/async/latest';
 import { useT } from '../../core/i18n/messages';
 import { ingredientLabel, techStepLabel, unitLabel, utensilLabel } from '../food/labels';
+import { isInTourPopover } from '../../tours/tour-popover-area';
 import { CatalogSearchPicker } from './catalog-search-picker';
 import {
   correctionBody,
@@ -172,7 +173,8 @@ export function TechStepCorrectionPopover(props: TechStepCorrectionPopoverProps)
   useEffect(() => {
     const onPress = (event: MouseEvent) => {
       const pressed = event.target as Node | null;
-      if (pressed && (popoverRef.current?.contains(pressed) || textElement.current?.contains(pressed))) return;
+      // The tour that explains this popover highlights parts of it: its buttons are no press outside.
+      if (pressed && (popoverRef.current?.contains(pressed) || textElement.current?.contains(pressed) || isInTourPopover(pressed))) return;
       onClose();
     };
     document.addEventListener('mousedown', onPress);

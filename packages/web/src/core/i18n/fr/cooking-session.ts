@@ -26,12 +26,35 @@ export default {
   },
   background: {
     title: 'Pendant ce temps',
+    duration: '({{duration}})',
   },
   task: {
     sharedBadge: 'Mutualisé',
     utensils: 'Ustensiles',
     mergedSetupLabel: '{{technique}} · {{temperature}}',
     mergedPrepLabel: '{{technique}} : {{items}}',
+    ovenChangeLabel: 'Régler le four à {{temperature}}',
+    duration: '{{duration}}',
+  },
+  duration: {
+    seconds: '{{seconds}} s',
+    minutes: '{{minutes}} min',
+    hours: '{{hours}} h',
+    hoursMinutes: '{{hours}} h {{minutes}}',
+  },
+  estimate: {
+    phase: 'Temps estimé de l’étape : ≈ {{duration}}',
+    session: '≈ {{total}} de cuisine, dont {{oven}} de four',
+    sessionWithoutOven: '≈ {{total}} de cuisine',
+  },
+  timer: {
+    label: 'Minuteur',
+    start: 'Lancer le minuteur',
+    resume: 'Reprendre',
+    pause: 'Mettre en pause',
+    reset: 'Réinitialiser',
+    done: 'Temps écoulé !',
+    tick: 'Marquer comme fait',
   },
   recipesLegend: 'Recettes de la semaine',
   recipesTab: {

@@ -34,6 +34,12 @@ const errors: Record<ErrorCode, string> = {
   FORGEJO_NOT_CONFIGURED: "L'intégration Forgejo n'est pas configurée",
   FORGEJO_REQUEST_FAILED: 'La création du ticket Forgejo a échoué, réessayez plus tard',
   TOO_MANY_REQUESTS: 'Trop de demandes en peu de temps, réessayez dans quelques minutes',
+  SOURCE_UNREACHABLE: 'Cette source de recettes ne répond pas correctement pour le moment, réessayez plus tard',
+  SOURCE_TIMEOUT: 'Cette source de recettes met trop de temps à répondre, réessayez plus tard',
+  SOURCE_ITEM_NOT_FOUND: "Cette recette n'existe plus sur la source",
+  SOURCE_NO_RECIPE: "Aucune recette n'a été trouvée sur cette page de la source",
+  SOURCE_PAGE_TOO_LARGE: 'Cette page de la source est trop volumineuse pour être importée',
+  SOURCE_ADDRESS_REFUSED: "L'adresse de cette source n'est pas autorisée",
 };
 
 export default errors;

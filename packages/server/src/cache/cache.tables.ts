@@ -1,0 +1,4 @@
+export interface ChangeVersionsTable {
+  scope: string;
+  version: number;
+}

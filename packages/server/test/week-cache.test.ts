@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { bearer, createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from './helpers.js';
+
+const WEEK = '2025-03-03';
+const slot = { date: WEEK, weekDay: 'lundi', meal: 'diner' };
+const recipe = (step: string) => ({
+  name: 'Gratin du lundi',
+  portions: 4,
+  visibility: 'PERSONAL',
+  dietIds: [],
+  ingredients: [{ ingredientId: 1, quantity: 300, unitId: 1 }],
+  steps: [{ description: step }],
+});
+
+describeApi('cached week answers', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ dialect });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  async function plannedUser(): Promise<{ user: SignedUpUser; recipeId: number }> {
+    const user = await signUpUser(t.app);
+    const created = await t.app.inject({ method: 'POST', url: '/api/recipes', headers: bearer(user.token), payload: recipe('Faire revenir les oignons.') });
+    const recipeId = created.json().id as number;
+    await t.app.inject({ method: 'POST', url: '/api/planning/items', headers: bearer(user.token), payload: { ...slot, recipeId, portionsRequested: 4 } });
+    return { user, recipeId };
+  }
+  const get = (user: SignedUpUser, path: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ method: 'GET', url: `/api/${path}?date=${WEEK}`, headers: { ...bearer(user.token), ...headers } });
+
+  it.each(['planning', 'shopping-list', 'cooking-session'])('answers %s 304 to a client that has it, and again 200 after a change', async (path) => {
+    const { user, recipeId } = await plannedUser();
+    const first = await get(user, path);
+    expect(first.statusCode).toBe(200);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await get(user, path, { 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+
+    await t.app.inject({ method: 'PATCH', url: `/api/recipes/${recipeId}`, headers: bearer(user.token), payload: { ...recipe('Faire fondre le beurre.'), name: 'Gratin du mardi', portions: 6 } });
+    const changed = await get(user, path, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.json()).not.toEqual(first.json());
+  });
+
+  it('shows a planned recipe on the shopping list and the cooking session at once', async () => {
+    const { user } = await plannedUser();
+    const before = (await get(user, 'shopping-list')).json();
+    const other = await t.app.inject({ method: 'POST', url: '/api/recipes', headers: bearer(user.token), payload: { ...recipe('Cuire les pâtes.'), name: 'Pâtes', ingredients: [{ ingredientId: 2, quantity: 1, unitId: 8 }] } });
+    await t.app.inject({ method: 'POST', url: '/api/planning/items', headers: bearer(user.token), payload: { ...slot, meal: 'dejeuner', recipeId: other.json().id, portionsRequested: 2 } });
+    expect((await get(user, 'shopping-list')).json()).not.toEqual(before);
+    expect(JSON.stringify((await get(user, 'cooking-session')).json())).toContain('Cuire les pâtes.');
+  });
+
+  it('shows one member the recipe another member planned', async () => {
+    const admin = await signUpUser(t.app);
+    await t.app.inject({ method: 'POST', url: '/api/house', headers: bearer(admin.token), payload: { name: 'Maison' } });
+    const { inviteCode } = (await t.app.inject({ method: 'GET', url: '/api/house/current', headers: bearer(admin.token) })).json();
+    const member = await signUpUser(t.app);
+    await t.app.inject({ method: 'POST', url: '/api/house/join', headers: bearer(member.token), payload: { inviteCode } });
+    const empty = (await get(member, 'planning')).json();
+    const created = await t.app.inject({ method: 'POST', url: '/api/recipes', headers: bearer(admin.token), payload: { ...recipe('Cuire.'), visibility: 'HOUSE' } });
+    await t.app.inject({ method: 'POST', url: '/api/planning/items', headers: bearer(admin.token), payload: { ...slot, recipeId: created.json().id, portionsRequested: 2 } });
+    const seen = (await get(member, 'planning')).json();
+    expect(seen).not.toEqual(empty);
+    expect(JSON.stringify(seen)).toContain('Gratin du lundi');
+  });
+
+  it('invalidates the copy of another server process sharing the database', async () => {
+    const other = await buildApp({ config: t.config, database: t.database, webRoot: null, logger: false });
+    await other.ready();
+    try {
+      const { user, recipeId } = await plannedUser();
+      const cached = (await get(user, 'cooking-session')).json();
+      // The write goes through the other process; this one must not serve its old copy.
+      await other.inject({ method: 'PATCH', url: `/api/recipes/${recipeId}`, headers: bearer(user.token), payload: recipe('Faire griller le pain.') });
+      const fresh = (await get(user, 'cooking-session')).json();
+      expect(fresh).not.toEqual(cached);
+      expect(JSON.stringify(fresh)).toContain('Faire griller le pain.');
+    } finally {
+      await other.close();
+    }
+  });
+});
