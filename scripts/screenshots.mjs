@@ -2,8 +2,8 @@
 // starts the real server on a fresh database, signs up a demo user and plans a week of starter
 // recipes, then has Chromium photograph three screens and writes them, compressed, to
 // packages/web/public/landing/.
-import { execFileSync } from 'node:child_process';
 /* global document, Image, NodeFilter -- the functions given to page.evaluate run in the browser */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
