@@ -49,7 +49,12 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run++) {
       const result = await lighthouse(`${server.origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
       if (!result) throw new Error('Lighthouse gave no result');
-      const { categories, audits } = result.lhr;
+      const { categories, audits, runtimeError, runWarnings } = result.lhr;
+      if (runtimeError) {
+        out(`run ${run}: Lighthouse failed: ${runtimeError.code} ${runtimeError.message}`);
+        continue;
+      }
+      for (const warning of runWarnings) out(`  warning: ${warning}`);
       const perf = Math.round((categories.performance?.score ?? 0) * 100);
       const a11y = Math.round((categories.accessibility?.score ?? 0) * 100);
       performance.push(perf);
@@ -60,6 +65,7 @@ async function main(): Promise<void> {
         if (audit.scoreDisplayMode === 'binary' && audit.score === 0 && run === RUNS) out(`  failing: ${audit.id}: ${audit.title}`);
       }
     }
+    if (performance.length === 0) throw new Error('no run gave a result');
     out(`median: performance ${median(performance)} (goal ≥ 98), accessibility ${median(accessibility)} (goal 100)`);
   } finally {
     chrome.kill();

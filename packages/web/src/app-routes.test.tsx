@@ -62,14 +62,11 @@ describe('route table, signed in', () => {
     expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' });
   });
 
-  it.each(['/telecharger'])(
-    'shows %s in place',
-    async (path) => {
-      const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });
-      expect(await screen.findByText("Cette page n'est pas encore disponible.")).toBeInTheDocument();
-      expect(app.current()).toEqual({ pathname: path, action: 'POP' });
-    },
-  );
+  it('shows /telecharger in place', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/telecharger' });
+    expect(await screen.findByRole('heading', { name: "Installer l'application Android" })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/telecharger', action: 'POP' });
+  });
 
   it('shows the import review at /recettes/importer, also for an item id holding an encoded "/"', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/recettes/importer/marmite/a%2Fb' });

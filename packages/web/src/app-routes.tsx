@@ -2,15 +2,15 @@ import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { GuestRoute, ProtectedRoute } from './core/auth/guards';
 import { isNativeShell } from './core/native/bridge';
-import { lazyScreen } from './core/routing/lazy-screen';
+import { lazyScreen, preloadableScreen } from './core/routing/lazy-screen';
 import { ScreenFallback } from './core/routing/screen-fallback';
 
 // Every screen is fetched when first shown; the first load holds only the session and the route
 // table, so that a signed-out visitor's landing page loads none of the signed-in app.
 const signedInShell = () => import('./signed-in-shell');
-const AppLayout = lazyScreen(signedInShell, 'AppLayout');
-const PlanningPage = lazyScreen(signedInShell, 'PlanningPage');
-const LandingPage = lazyScreen(() => import('./public/landing-page'), 'LandingPage');
+const AppLayout = preloadableScreen(signedInShell, 'AppLayout');
+const PlanningPage = preloadableScreen(signedInShell, 'PlanningPage');
+const LandingPage = preloadableScreen(() => import('./public/landing-page'), 'LandingPage');
 const AppUpdateBanner = lazyScreen(() => import('./public/app-update-banner'), 'AppUpdateBanner');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
@@ -33,6 +33,22 @@ const SignInPage = lazyScreen(() => import('./core/auth/sign-in-page'), 'SignInP
 const SignUpPage = lazyScreen(() => import('./core/auth/sign-up-page'), 'SignUpPage');
 const DownloadPage = lazyScreen(() => import('./public/download-page'), 'DownloadPage');
 const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
+
+// Paths that never show the signed-in frame: the landing's "/" aside, those a visitor without a session sees.
+const OUTSIDE_LAYOUT = /^\/(login|signup|telecharger|admin|onboarding)(\/|$)/;
+
+/**
+ * Starts fetching the code of the first screen beside the session probe, instead of after it:
+ * the landing page at "/", the signed-in frame on the paths inside it. The landing page never
+ * loads any of the signed-in app.
+ */
+export function preloadFirstScreen(pathname: string): void {
+  if (pathname === '/') void LandingPage.preload();
+  else if (!OUTSIDE_LAYOUT.test(pathname)) {
+    void AppLayout.preload();
+    void PlanningPage.preload();
+  }
+}
 
 function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<ScreenFallback />}>{children}</Suspense>;

@@ -1,16 +1,17 @@
-import { CalendarDays, CloudDownload, HeartPulse, Smartphone, Users, type LucideIcon } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import { useT } from '../core/i18n/messages';
 import { isNativeShell } from '../core/native/bridge';
 import { isAndroidMobile, openAppWithFallback } from './hand-off';
 import { HeroDrawing } from './hero-drawing';
+import { PreviewImage } from './preview-image';
+import { HealthIcon, HouseholdIcon, ImportIcon, PhoneIcon, WeekIcon, type LandingIcon } from './landing-icons';
 import './landing-page.css';
 
-const FEATURES: { key: string; icon: LucideIcon }[] = [
-  { key: 'planning', icon: CalendarDays },
-  { key: 'import', icon: CloudDownload },
-  { key: 'health', icon: HeartPulse },
-  { key: 'household', icon: Users },
+const FEATURES: { key: string; icon: LandingIcon }[] = [
+  { key: 'planning', icon: WeekIcon },
+  { key: 'import', icon: ImportIcon },
+  { key: 'health', icon: HealthIcon },
+  { key: 'household', icon: HouseholdIcon },
 ];
 
 // Screenshots of the running app at 1280 × 800, made by `npm run screenshots`.
@@ -41,7 +42,7 @@ export function LandingPage() {
           <div className="landing-hero__actions">
             {appOffer && (
               <button type="button" className="button button--primary landing__cta" onClick={() => openAppWithFallback(() => void navigate('/telecharger'))}>
-                <Smartphone size={18} aria-hidden="true" />
+                <PhoneIcon size={18} />
                 {t('landing.hero.ctaOpenApp')}
               </button>
             )}
@@ -54,7 +55,7 @@ export function LandingPage() {
           </div>
           {downloadLink && (
             <Link className="landing-hero__download" to="/telecharger">
-              <Smartphone size={18} aria-hidden="true" />
+              <PhoneIcon size={18} />
               {t('landing.hero.mobileDownload')}
             </Link>
           )}
@@ -86,15 +87,7 @@ export function LandingPage() {
         <div className="landing-previews">
           {PREVIEWS.map(({ key, file }) => (
             <figure key={key} className="landing-preview">
-              <img
-                className="landing-preview__image"
-                src={file}
-                alt={t(`landing.preview.${key}Alt`)}
-                width={PREVIEW_WIDTH}
-                height={PREVIEW_HEIGHT}
-                loading="lazy"
-                decoding="async"
-              />
+              <PreviewImage src={file} alt={t(`landing.preview.${key}Alt`)} width={PREVIEW_WIDTH} height={PREVIEW_HEIGHT} />
               <figcaption className="landing-preview__caption">{t(`landing.preview.${key}Caption`)}</figcaption>
             </figure>
           ))}
