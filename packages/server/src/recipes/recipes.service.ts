@@ -522,20 +522,20 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
 
     /**
      * Creates the viewer's recipe imported from a source, in one transaction with the import's own
-     * steps: `before` may refuse it, `after` records what it counts. A second import of the same
-     * item in the same scope fails on the unique index; the caller tells that apart.
+     * check (`before`, which may refuse it) and its count. A second import of the same item in the same scope
+     * fails on the unique index; the caller tells that apart.
      */
     async createImportedRecipe(
       viewer: Viewer,
       body: RecipeBody,
       origin: RecipeOrigin,
-      steps: { before?: (trx: Transaction<DB>) => Promise<void>; after?: (trx: Transaction<DB>, recipeId: number) => Promise<void> } = {},
+      steps: { before?: (trx: Transaction<DB>) => Promise<void> } = {},
     ): Promise<Recipe> {
       try {
         return await db.transaction().execute(async (trx) => {
           await steps.before?.(trx);
           const id = await saveRecipe({ kind: 'user', viewer }, body, null, trx, origin);
-          await steps.after?.(trx, id);
+          await recordEvent(trx, 'recipe_imported', { userId: viewer.id });
           return loadRecipe(trx, (await repository.findVisibleRecipe(id, viewer, trx))!, viewer.id);
         });
       } catch (error) {

@@ -53,6 +53,8 @@ describeApi('recipe sources', (dialect) => {
   };
   const previewPath = (key: string, externalId: string) => `/sources/${key}/preview/${encodeURIComponent(externalId)}`;
   const importPath = (key: string, externalId: string) => `/sources/${key}/import/${encodeURIComponent(externalId)}`;
+  const importEvents = async () =>
+    Number((await t.db.selectFrom('metric_events').select((eb) => eb.fn.countAll().as('n')).where('kind', '=', 'recipe_imported').executeTakeFirstOrThrow()).n);
   const recipeCount = async () => Number((await t.db.selectFrom('recipes').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
   async function houseWithSources(admin: SignedUpUser, keys: string[], ...members: SignedUpUser[]) {
@@ -191,17 +193,19 @@ describeApi('recipe sources', (dialect) => {
       ['an import without ingredients', () => [cook, 'POST', importPath('marche', '/recette/gratin-dauphinois'), payload({ ingredients: [] })], 400, 'VALIDATION_ERROR'],
       ['an import with an unknown ingredient', () => [cook, 'POST', importPath('marche', '/recette/gratin-dauphinois'), payload({ ingredients: [{ ingredientId: 999_999, quantity: 1, unitId: 1 }] })], 404, 'INGREDIENT_NOT_FOUND'],
     ])('answers %s with its code and creates nothing', async (_case, request, status, code) => {
-      const before = await recipeCount();
+      const [before, eventsBefore] = [await recipeCount(), await importEvents()];
       const [user, method, url, body] = request();
       const response = await call(user, method, url, body);
       expect(response.statusCode, response.body).toBe(status);
       expect(response.json().code).toBe(code);
       expect(await recipeCount()).toBe(before);
+      expect(await importEvents()).toBe(eventsBefore);
     });
   });
 
   describe('import', () => {
     it('creates the reviewed recipe under the user, remembers its origin, and marks the item for the household only', async () => {
+      const eventsBefore = await importEvents();
       const response = await call(cook, 'POST', importPath('marche', '/recette/tarte-aux-pommes'), payload());
       expect(response.statusCode, response.body).toBe(201);
       const recipe: Recipe = response.json();
@@ -213,6 +217,7 @@ describeApi('recipe sources', (dialect) => {
       expect(recipe.steps[0]!.techSteps?.map((match) => match.techStep.key)).toContain('preheat');
       const row = await t.db.selectFrom('recipes').select(['author_user_id', 'source_key', 'external_id']).where('id', '=', recipe.id).executeTakeFirstOrThrow();
       expect(row).toEqual({ author_user_id: cook.id, source_key: 'marche', external_id: '/recette/tarte-aux-pommes' });
+      expect(await importEvents()).toBe(eventsBefore + 1);
 
       for (const user of [cook, member]) {
         const { items } = await browse(user, 'marche');
@@ -250,11 +255,13 @@ describeApi('recipe sources', (dialect) => {
     it('creates one recipe when the household imports one item several times at once', async () => {
       const externalId = OFFLINE_RECIPES.length > 1 ? offlineId(1) : '/recette/gratin-dauphinois';
       const key = OFFLINE_RECIPES.length > 1 ? OFFLINE : 'marche';
+      const eventsBefore = await importEvents();
       const answers = await Promise.all([cook, member, cook, member, cook, member].map((user) => call(user, 'POST', importPath(key, externalId), payload())));
       expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409, 409, 409, 409, 409]);
       for (const answer of answers.filter((a) => a.statusCode === 409)) expect(answer.json().code).toBe('RECIPE_ALREADY_IMPORTED');
       const rows = await t.db.selectFrom('recipes').select('id').where('source_key', '=', key).where('external_id', '=', externalId).execute();
       expect(rows).toHaveLength(1);
+      expect(await importEvents()).toBe(eventsBefore + 1);
     });
   });
 });

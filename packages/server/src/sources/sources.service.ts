@@ -2,6 +2,7 @@ import type { RecipeBody } from '@gamellia/shared/rules/recipes';
 import type { SourceBrowseQuery } from '@gamellia/shared/rules/sources';
 import type { PreviewIngredient, Recipe, SourceBrowsePage, SourcePreview, Unit } from '@gamellia/shared/wire';
 import type { Kysely } from 'kysely';
+import { ownerScope } from '../cache/week-cache.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
@@ -33,10 +34,8 @@ function isImportConflict(error: unknown): boolean {
 
 const alreadyImported = () => new AppError('RECIPE_ALREADY_IMPORTED', 409, 'This item was already imported');
 
-/** Imports are counted once per household, or per user for one without a household. */
-export function importScopeOf(viewer: Viewer): string {
-  return viewer.houseId === null ? `user:${viewer.id}` : `house:${viewer.houseId}`;
-}
+/** An item is imported once per household, or per user for one without a household: the planning's owner. */
+const importScopeOf = (viewer: Viewer): string => ownerScope(viewer);
 
 /**
  * Browsing, previewing and importing the items of a recipe source. A user reaches only the

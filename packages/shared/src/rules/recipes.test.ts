@@ -89,10 +89,10 @@ describe('recipeListQueryRules', () => {
         dietIds: ['1', '4'],
       }),
     ).toEqual({
-      data: { tab: 'foyer', search: 'tarte', suitableForHousehold: true, ingredientIds: [3], dietIds: [1, 4] },
+      data: { tab: 'foyer', search: 'tarte', suitableForHousehold: true, ingredientIds: [3], dietIds: [1, 4], limit: 50 },
     });
     expect(check(recipeListQueryRules, { tab: 'favoris' })).toEqual({
-      data: { tab: 'favoris', suitableForHousehold: false },
+      data: { tab: 'favoris', suitableForHousehold: false, limit: 50 },
     });
   });
 

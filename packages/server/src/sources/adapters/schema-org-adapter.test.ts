@@ -59,6 +59,13 @@ describe('schema-org adapter: browsing', () => {
     expect(found.nextCursor).not.toBeNull();
   });
 
+  it('answers a listing that is not there as an unreachable source, and a missing page after the first as the end', async () => {
+    const moved = createSchemaOrgAdapter({ baseUrl: site.baseUrl, options: { ...SITE_OPTIONS, listPath: '/anciennes-recettes?page={page}' } }, { fetcher });
+    expect(await failureOf(moved.browse({ query: null, cursor: null }))).toBe('SOURCE_UNREACHABLE');
+    const second = (await adapter.browse({ query: null, cursor: null })).nextCursor;
+    expect(await moved.browse({ query: null, cursor: second })).toEqual({ items: [], nextCursor: null });
+  });
+
   it('refuses a cursor it did not give', async () => {
     expect(await failureOf(adapter.browse({ query: null, cursor: 'pas-un-curseur' }))).toBe('VALIDATION_ERROR');
   });

@@ -1,7 +1,7 @@
 import { AppError } from '../../http/errors.js';
 import { readListingPage, sourceBase, externalIdOf } from '../schema-org/listing-page.js';
 import { readRecipePage } from '../schema-org/recipe-page.js';
-import { sourceItemNotFound, sourceNoRecipe } from '../source-errors.js';
+import { sourceItemNotFound, sourceNoRecipe, sourceUnreachable } from '../source-errors.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import type { AdapterDefinition, AdapterSource, AdapterContext, SourceAdapter } from './source-adapter.js';
 import { titleMatcher } from './title-search.js';
@@ -72,8 +72,12 @@ export function createSchemaOrgAdapter(source: AdapterSource, { fetcher }: Adapt
         const fetched = await fetcher.fetchPage(`${baseUrl}${path}`, fetchOptions);
         listed = readListingPage(fetched.bytes, fetched.url, base, options.itemPattern, fetched.charset);
       } catch (error) {
-        // Many sites answer 404 past their last page: that ends the paging too.
-        if (page > 1 && error instanceof AppError && error.code === 'SOURCE_ITEM_NOT_FOUND') return { items: [], nextCursor: null };
+        if (error instanceof AppError && error.code === 'SOURCE_ITEM_NOT_FOUND') {
+          // Many sites answer 404 past their last page: that ends the paging too. A first page
+          // missing is the source's fault, not a recipe's.
+          if (page > 1) return { items: [], nextCursor: null };
+          throw sourceUnreachable('The listing page of the source was not found');
+        }
         throw error;
       }
       const nextCursor = listed.length === 0 ? null : encodeCursor({ page: page + 1 });

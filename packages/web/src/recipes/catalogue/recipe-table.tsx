@@ -1,20 +1,46 @@
 import type { RecipeSummary } from '@gamellia/shared/wire';
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { AllergenBadges, DietBadges } from '../food/badges';
 import '../recipes.css';
 
-/** Recipes as rows; a click, Enter or Space on a row selects its recipe. */
+// The next page is asked for while the end of the list is still this far out of sight.
+const SCROLL_MARGIN = '200px 0px';
+
+/**
+ * Recipes as rows; a click, Enter or Space on a row selects its recipe. When more recipes match,
+ * an invisible row after them asks for the next page as it scrolls near, and a button does too.
+ */
 export function RecipeTable({
   recipes,
   selectedId,
   onSelect,
+  hasMore = false,
+  onLoadMore,
 }: {
   recipes: readonly RecipeSummary[];
   selectedId: number | null;
   onSelect: (recipeId: number) => void;
+  hasMore?: boolean;
+  onLoadMore?: () => void;
 }) {
   const t = useT();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const sentinelRef = useRef<HTMLTableRowElement>(null);
+  const loadMore = useRef(onLoadMore);
+  useEffect(() => {
+    loadMore.current = onLoadMore;
+  });
+  // Watching starts afresh with every page, so a page too short to fill the box is followed at once.
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    if (!hasMore || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) loadMore.current?.();
+    }, { root: scrollerRef.current, rootMargin: SCROLL_MARGIN });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [hasMore, recipes]);
   const none = <span className="recipe-table__none">{t('recipes.table.none')}</span>;
   const onKeyDown = (event: KeyboardEvent, recipeId: number) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -22,7 +48,7 @@ export function RecipeTable({
     onSelect(recipeId);
   };
   return (
-    <div className="recipe-table__scroller">
+    <div className="recipe-table__scroller" ref={scrollerRef}>
       <table className="recipe-table">
         <thead>
           <tr>
@@ -61,8 +87,14 @@ export function RecipeTable({
               </tr>
             );
           })}
+          {hasMore && <tr ref={sentinelRef} aria-hidden="true" className="recipe-table__sentinel" />}
         </tbody>
       </table>
+      {hasMore && onLoadMore && (
+        <button type="button" className="button recipe-table__more" onClick={onLoadMore}>
+          {t('recipes.table.more')}
+        </button>
+      )}
     </div>
   );
 }

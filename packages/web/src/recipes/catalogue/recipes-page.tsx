@@ -16,7 +16,17 @@ import '../recipes.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
-type ListState = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; recipes: RecipeSummary[] };
+type ListState =
+  | { status: 'loading' }
+  | { status: 'error' }
+  | {
+      status: 'loaded';
+      recipes: RecipeSummary[];
+      /** Address of the next page; null once every matching recipe is shown. */
+      next: string | null;
+      total: number;
+      more: 'idle' | 'loading' | 'error';
+    };
 
 /** The route's id as a recipe id; null without one, NaN for an id that is not a positive whole number. */
 function recipeIdOf(param: string | undefined): number | null {
@@ -62,11 +72,31 @@ export function RecipesPage({ client = apiClient }: { client?: ApiClient }) {
     if (!isRecipeTab(activeTab)) return;
     const ticket = listLoad.begin();
     const search = debouncedSearch.trim();
-    client.listRecipes(activeTab, search === '' ? undefined : { search }).then(
-      (recipes) => ticket.isCurrent() && setList({ status: 'loaded', recipes }),
+    client.listRecipesPage(activeTab, search === '' ? undefined : { search }).then(
+      (page) => ticket.isCurrent() && setList({ status: 'loaded', recipes: page.items, next: page.next, total: page.total, more: 'idle' }),
       () => ticket.isCurrent() && setList({ status: 'error' }),
     );
   }, [client, activeTab, debouncedSearch, listLoad]);
+
+  const moreLoad = useLatestRequest();
+  const loadMoreRecipes = useCallback(() => {
+    if (list.status !== 'loaded' || list.next === null || list.more === 'loading' || !isRecipeTab(activeTab)) return;
+    const address = list.next;
+    const ticket = moreLoad.begin();
+    setList({ ...list, more: 'loading' });
+    client.listRecipesPage(activeTab, undefined, address).then(
+      (page) => {
+        if (!ticket.isCurrent()) return;
+        // A list shown since (other tab or search) has another next page, or none yet: then it is stale.
+        setList((current) => {
+          if (current.status !== 'loaded' || current.next !== address) return current;
+          const known = new Set(current.recipes.map((r) => r.id));
+          return { ...current, recipes: [...current.recipes, ...page.items.filter((r) => !known.has(r.id))], next: page.next, total: page.total, more: 'idle' };
+        });
+      },
+      () => ticket.isCurrent() && setList((current) => (current.status === 'loaded' ? { ...current, more: 'error' } : current)),
+    );
+  }, [client, activeTab, list, moreLoad]);
 
   const [detailKey, setDetailKey] = useState(selectedId);
   if (!Object.is(detailKey, selectedId)) {
@@ -105,7 +135,8 @@ export function RecipesPage({ client = apiClient }: { client?: ApiClient }) {
       setList((current) => {
         if (current.status !== 'loaded') return current;
         const recipes = current.recipes.map((r) => (r.id === recipeId ? { ...r, isFavorite } : r));
-        return { status: 'loaded', recipes: activeTab === 'favoris' ? recipes.filter((r) => r.isFavorite) : recipes };
+        const kept = activeTab === 'favoris' ? recipes.filter((r) => r.isFavorite) : recipes;
+        return { ...current, recipes: kept, total: current.total - (current.recipes.length - kept.length) };
       });
     },
     [activeTab],
@@ -114,7 +145,11 @@ export function RecipesPage({ client = apiClient }: { client?: ApiClient }) {
   const onDeleted = useCallback(
     (recipeId: number) => {
       navigate('/recettes');
-      setList((current) => (current.status === 'loaded' ? { status: 'loaded', recipes: current.recipes.filter((r) => r.id !== recipeId) } : current));
+      setList((current) => {
+        if (current.status !== 'loaded') return current;
+        const recipes = current.recipes.filter((r) => r.id !== recipeId);
+        return { ...current, recipes, total: current.total - (current.recipes.length - recipes.length) };
+      });
     },
     [navigate],
   );
@@ -160,13 +195,22 @@ export function RecipesPage({ client = apiClient }: { client?: ApiClient }) {
             {list.status === 'loading' && <p>{t('recipes.loading')}</p>}
             {list.status === 'error' && <p className="form-message">{t('common.loadError')}</p>}
             {list.status === 'loaded' && list.recipes.length === 0 && <p>{t('recipes.empty')}</p>}
+            {list.status === 'loaded' && list.recipes.length > 0 && Number.isFinite(list.total) && (
+              <p className="recipes-page__count" aria-live="polite">
+                {t(list.total === 1 ? 'recipes.countOne' : 'recipes.countMany', { count: list.total.toLocaleString('fr-FR') })}
+              </p>
+            )}
             {list.status === 'loaded' && list.recipes.length > 0 && (
               <RecipeTable
                 recipes={list.recipes}
                 selectedId={selectedId !== null && !Number.isNaN(selectedId) ? selectedId : null}
                 onSelect={(recipeId) => navigate(`/recettes/${recipeId}`)}
+                hasMore={list.next !== null && list.more !== 'loading'}
+                onLoadMore={loadMoreRecipes}
               />
             )}
+            {list.status === 'loaded' && list.more === 'loading' && <p>{t('recipes.loading')}</p>}
+            {list.status === 'loaded' && list.more === 'error' && <p className="form-message">{t('common.loadError')}</p>}
           </div>
           <RecipeDetailPanel
             state={detail}

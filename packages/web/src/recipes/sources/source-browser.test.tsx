@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installIntersectionObserver } from '../../test/fake-intersection-observer';
 import { createFakeServer, failure, jsonAnswer, type FakeServer } from '../../test/fake-server';
+import { ToursHarness } from '../../test/render-app';
 import { completePreview, importedRecipe, sourceItem } from '../../test/source-fixtures';
 import { SourceBrowser, type SourceBrowserProps } from './source-browser';
 
@@ -39,7 +40,7 @@ function setUp(routes: Parameters<typeof createFakeServer>[0] = {}, props: Parti
     onDraftChosen: vi.fn<(sourceKey: string, externalId: string) => void>(),
     onItemSelected: vi.fn<(sourceKey: string, externalId: string) => void>(),
   };
-  render(<SourceBrowser sourceKey="maison" client={server.client} {...callbacks} {...props} />);
+  render(<SourceBrowser sourceKey="maison" client={server.client} {...callbacks} {...props} />, { wrapper: ToursHarness });
   return { server, ...callbacks };
 }
 

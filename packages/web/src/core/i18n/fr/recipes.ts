@@ -4,6 +4,8 @@ export default {
   newButton: 'Nouvelle recette',
   loading: 'Chargement…',
   empty: 'Aucune recette pour le moment.',
+  countOne: '1 recette',
+  countMany: '{{count}} recettes',
   notFound: "Cette recette n'existe pas.",
   noPicture: '🍽️',
   editButton: 'Modifier',
@@ -25,6 +27,7 @@ export default {
     diets: 'Régime associé',
     favoriteMark: '★',
     none: '—',
+    more: 'Afficher plus de recettes',
   },
   detail: {
     empty: 'Sélectionnez une recette dans le tableau pour voir son détail ici.',
