@@ -76,6 +76,8 @@ test.describe('landing page calls to action', () => {
     await page.goto('/');
     await expect(page.getByRole('link', { name: 'Télécharger pour Android' })).toBeVisible();
     expect(scripts.some((path) => path.includes('landing-page'))).toBe(true);
+    // Its own chunk, fetched on demand: the page shell does not carry it to signed-in users.
+    expect(await (await page.request.get('/parametres/compte')).text()).not.toContain('landing-page');
     expect(scripts.filter((path) => /signed-in-shell|planning|recipe/.test(path))).toEqual([]);
   });
 

@@ -44,16 +44,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    rollupOptions: {
-      output: {
-        // The hand-off routine goes with the landing page, which a first visit loads on its own; the
-        // download page, which shares it, then loads that small chunk too.
-        manualChunks(id) {
-          if (/\/src\/public\/(landing-page|landing-icons|hero-drawing|preview-image|hand-off)\.tsx?$/.test(id)) return 'landing-page';
-          return undefined;
-        },
-      },
-    },
+    // The bundle benchmark reads which chunks each screen loads from it.
+    manifest: true,
   },
   server: {
     proxy: {
