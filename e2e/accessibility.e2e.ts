@@ -120,6 +120,8 @@ function signedInScreens(recipeId: number, ownRecipeId: number): Screen[] {
       then: async (page) => {
         await page.getByRole('button', { name: 'Revoir' }).first().click();
         await expect(page.locator('.tour-popover .driver-popover-title')).toHaveText('Votre semaine de repas');
+        // The popover shows dimmed while the board draws the step's target; the check is of the step shown.
+        await expect(page.locator('.tour-popover')).not.toHaveClass(/driver-popover-waiting/);
       },
     },
     { name: 'contact', path: '/parametres/contact', ready: (page) => page.getByRole('textbox').first() },
@@ -180,13 +182,24 @@ const nativeScreens: Screen[] = [
   { name: 'landing in the shell', path: '/', ready: (page) => page.getByRole('button', { name: 'Plus tard' }), small: true },
 ];
 
-async function checkScreens(page: Page, screens: Screen[], theme: 'light' | 'dark'): Promise<Record<string, string[]>> {
+/**
+ * Whether the page shows the given palette: a marked theme forces it through data-theme, the
+ * system one leaves the root unmarked and the style sheet follows the system's appearance.
+ */
+async function expectPalette(page: Page, theme: 'light' | 'dark', marked: boolean): Promise<void> {
+  if (marked) await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+  else await expect(page.locator('html')).not.toHaveAttribute('data-theme');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(theme);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-bg').trim())).toBe(theme === 'dark' ? '#14181a' : '#f5f3ee');
+}
+
+async function checkScreens(page: Page, screens: Screen[], theme: 'light' | 'dark', marked = true): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   for (const screen of screens) {
     await page.setViewportSize(screen.small ? { width: 390, height: 844 } : { width: 1280, height: 720 });
     await page.goto(screen.path);
     await expect(screen.ready(page)).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await expectPalette(page, theme, marked);
     if (screen.then) await screen.then(page);
     const violations = await axeViolations(page);
     if (violations.length > 0) found[screen.name] = violations;
@@ -241,15 +254,31 @@ for (const theme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: theme });
       // Checked a moment ago: the reload asks nothing; the shell's store is cleared for a fresh check.
       await page.evaluate((prefix) => localStorage.removeItem(`${prefix}appUpdate_lastCheckedAt`), NATIVE_PREFERENCE_PREFIX);
-      expect(await checkScreens(page, nativeScreens.slice(1), theme)).toEqual({});
+      expect(await checkScreens(page, nativeScreens.slice(1), theme, false)).toEqual({});
     });
 
     test('every signed-out screen, in the system appearance', async ({ page }) => {
       await page.emulateMedia({ colorScheme: theme });
-      expect(await checkScreens(page, signedOutScreens, theme)).toEqual({});
+      expect(await checkScreens(page, signedOutScreens, theme, false)).toEqual({});
     });
   });
 }
+
+test('the first Tab reaches a skip link that leads past the navigation to the screen', async ({ page }) => {
+  await signUpThroughApi(page, newAccount('Sam'));
+  await page.goto('/recettes');
+  await expect(page.getByRole('heading', { level: 1, name: 'Recettes' })).toBeVisible();
+  const skip = page.getByRole('link', { name: 'Aller au contenu principal' });
+  expect(await skip.evaluate((link) => link.getBoundingClientRect().bottom)).toBeLessThanOrEqual(0);
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
+  expect(await skip.evaluate((link) => link.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('main')).toBeFocused();
+  // The next Tab lands in the screen, not in the navigation.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
+});
 
 test('the check finds a text below the AA contrast', async ({ page }) => {
   await page.goto('/login');
@@ -270,7 +299,8 @@ test('the theme follows the user across reloads and devices, and goes back to th
   const account = newAccount('Noé');
   await signUpThroughApi(first, account);
   await first.goto('/parametres/preferences-utilisateur');
-  await expect(first.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(first.getByRole('radio', { name: 'Système' })).toBeChecked();
+  await expectPalette(first, 'light', false);
   // The choice applies once the server has it.
   await first.getByRole('radio', { name: 'Sombre' }).click({ force: true });
   await expect(first.locator('html')).toHaveAttribute('data-theme', 'dark');
@@ -284,11 +314,23 @@ test('the theme follows the user across reloads and devices, and goes back to th
   await second.goto('/');
   await expect(second.locator('html')).toHaveAttribute('data-theme', 'dark');
 
+  // "Système" takes the mark away: the style sheet alone follows the system from then on.
+  await first.goto('/parametres/preferences-utilisateur');
+  await first.getByRole('radio', { name: 'Système' }).click({ force: true });
+  await expect(first.getByText('Enregistré ✓')).toBeVisible();
+  await expectPalette(first, 'light', false);
+  await first.emulateMedia({ colorScheme: 'dark' });
+  await expectPalette(first, 'dark', false);
+  await first.emulateMedia({ colorScheme: 'light' });
+
   await first.goto('/');
   await first.getByRole('button', { name: 'Bonjour Noé 👋' }).click();
   await first.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(first.getByRole('link', { name: 'Planning' })).toHaveCount(0);
-  await expect(first.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expectPalette(first, 'light', false);
+  // Unmarked, the page follows the system as it changes.
+  await first.emulateMedia({ colorScheme: 'dark' });
+  await expectPalette(first, 'dark', false);
   await laptop.close();
   await phone.close();
 });

@@ -61,7 +61,7 @@ test.describe('cooking session timers and oven', () => {
     await page.goto(`/cuisiner?date=${weekKey()}`);
 
     await expect(page.getByText(/^≈ \d+ h( \d\d)? de cuisine, dont \d+ h( \d\d)? de four$/)).toBeVisible();
-    await expect(page.getByRole('checkbox', { name: /^Émincer : 4 unité Courgette, 1,2 kg Pomme de terre/ })).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: /^Émincer : 4 unités Courgette, 1,2 kg Pomme de terre/ })).toBeVisible();
     await page.getByRole('button', { name: 'Étape suivante' }).click();
     await expect(page.getByText('Four requis à 2 températures — enchaîner 160 °C puis 180 °C')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: /^Préchauffer · 160 °C/ })).toBeVisible();

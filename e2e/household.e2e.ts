@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, planThroughApi, signUpThroughPage, slotCell } from './support';
+import { newAccount, planThroughApi, signUpThroughApi, signUpThroughPage, slotCell } from './support';
 
 /** A recipe shared with the household, written through the API by the user whose session the page holds. */
 async function createHouseRecipe(page: Page, name: string): Promise<string> {
@@ -102,5 +102,42 @@ test.describe('household', () => {
 
     await founderContext.close();
     await guestContext.close();
+  });
+
+  test("a member who joins with the code and goes through the onboarding leaves the household's sources as they were", async ({ browser }) => {
+    const founderContext = await browser.newContext();
+    const memberContext = await browser.newContext();
+    const founder = await founderContext.newPage();
+    const member = await memberContext.newPage();
+
+    await signUpThroughApi(founder, newAccount('Alice'));
+    expect((await founder.request.post('/api/house', { data: { name: 'Les Martin' } })).ok()).toBe(true);
+    const sources = (await (await founder.request.get('/api/reference/sources')).json()) as { id: number; name: string }[];
+    expect(sources.length).toBeGreaterThan(0);
+    // The household takes the first source and leaves any other out.
+    const chosen = [sources[0]!.id];
+    expect((await founder.request.patch('/api/house/current/sources', { data: { sourceIds: chosen } })).ok()).toBe(true);
+    const { inviteCode } = (await (await founder.request.get('/api/house/current')).json()) as { inviteCode: string };
+
+    await signUpThroughPage(member, newAccount('Bruno'));
+    await member.getByRole('button', { name: 'Continuer' }).click();
+    await expect(member).toHaveURL(/\/onboarding\/foyer$/);
+    await member.getByLabel("Code d'invitation").fill(inviteCode);
+    await member.getByRole('button', { name: 'Rejoindre' }).click();
+    await expect(member).toHaveURL(/\/onboarding\/sources$/);
+    await expect(member.getByText('Étape 3 sur 4')).toBeVisible();
+    // The step shows the household's choice, not an empty one.
+    const checklist = member.getByRole('group', { name: 'Sources disponibles' });
+    await expect(checklist.getByRole('checkbox', { name: sources[0]!.name })).toBeChecked();
+    await expect(checklist.getByRole('checkbox', { checked: true })).toHaveCount(1);
+    await member.getByRole('button', { name: 'Continuer' }).click();
+    await expect(member).toHaveURL(/\/onboarding\/allergenes$/);
+    await member.getByRole('button', { name: 'Terminer' }).click();
+    await expect(member).toHaveURL(/\/$/);
+
+    const kept = (await (await founder.request.get('/api/house/current/sources')).json()) as number[];
+    expect([...kept].sort((a, b) => a - b)).toEqual([...chosen].sort((a, b) => a - b));
+    await founderContext.close();
+    await memberContext.close();
   });
 });

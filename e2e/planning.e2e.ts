@@ -60,7 +60,7 @@ test('plan a starter recipe, serve its leftovers by dragging, give them back and
   await expect(basket.getByText(`${recipePortions - 2} en restes`)).toBeVisible();
 
   // Removing the serving gives its portion back.
-  await thursday.getByRole('button', { name: 'Retirer cette recette' }).click();
+  await thursday.getByRole('button', { name: `Retirer ${recipeName}` }).click();
   // That press was outside the basket, which closed.
   await basketToggle.click();
   await expect(basket.getByText(`${recipePortions - 1} en restes`)).toBeVisible();

@@ -24,4 +24,15 @@ test('a long personal catalogue says how many recipes it holds and shows the res
   await expect(rows).toHaveCount(63);
   await expect(page.getByRole('cell', { name: 'Recette du carnet 63' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Afficher plus de recettes' })).toHaveCount(0);
+
+  // The add-to-slot dialog lists the same catalogue page by page.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ajouter une recette — lundi, déjeuner', exact: true }).click();
+  const browse = page.getByRole('dialog', { name: 'Choisir une recette' });
+  await browse.getByRole('button', { name: 'Perso' }).click();
+  await expect(browse.getByText('63 recettes')).toBeVisible();
+  const dialogRows = browse.locator('tr.recipe-table__row');
+  await expect(dialogRows).toHaveCount(50);
+  await dialogRows.last().scrollIntoViewIfNeeded();
+  await expect(dialogRows).toHaveCount(63);
 });

@@ -56,7 +56,7 @@ test.describe('shopping list and cooking session', () => {
     await expect(line('Produits frais', 'Pomme de terre')).toHaveText(/4,4 kg$/);
     await expect(line('Crémerie & fromage', 'Lait')).toHaveText(/1,75 l$/);
     await expect(line('Crémerie & fromage', 'Beurre')).toHaveText(/200 g$/);
-    await expect(line('Produits frais', 'Ail')).toHaveText(/9 gousse$/);
+    await expect(line('Produits frais', 'Ail')).toHaveText(/9 gousses$/);
     // Names sort by the French collation within an aisle.
     const fresh = await sections.filter({ has: page.getByRole('heading', { name: 'Produits frais' }) }).locator('.shopping-line__name').allTextContents();
     expect(fresh).toEqual([...fresh].sort(new Intl.Collator('fr').compare));
@@ -149,5 +149,60 @@ test.describe('shopping list and cooking session', () => {
     await expect(detail.getByRole('heading', { level: 2, name: 'Gratin dauphinois' })).toBeVisible();
     await expect(detail.getByRole('heading', { name: 'Préparation' })).toBeVisible();
     await expect(detail.getByRole('listitem').filter({ hasText: 'pommes de terre' }).first()).toBeVisible();
+  });
+
+  test('quantities read in French on the list and in the recipes tab, whose detail lists the ingredients at the week\'s portions', async ({ page }) => {
+    await signUpThroughApi(page, newAccount('Lina'));
+    const ingredients = (await (await page.request.get('/api/reference/ingredients')).json()) as { id: number; key: string | null }[];
+    const units = (await (await page.request.get('/api/reference/units')).json()) as { id: number; key: string }[];
+    const ingredientId = (key: string) => ingredients.find((ingredient) => ingredient.key === key)!.id;
+    const unitId = (key: string) => units.find((unit) => unit.key === key)!.id;
+    const created = await page.request.post('/api/recipes', {
+      data: {
+        name: 'Bouillon à l’ail',
+        description: null,
+        picture: null,
+        portions: 2,
+        visibility: 'PERSONAL',
+        dietIds: [],
+        ingredients: [
+          { ingredientId: ingredientId('garlic'), quantity: 3, unitId: unitId('clove') },
+          { ingredientId: ingredientId('water'), quantity: 1400, unitId: unitId('milliliter') },
+        ],
+        steps: [{ description: "Faire frémir l'eau avec l'ail écrasé.", picture: null }],
+      },
+    });
+    expect(created.ok(), await created.text()).toBe(true);
+    const recipeId = ((await created.json()) as { id: number }).id;
+    const plan = async (weekDay: 'lundi' | 'jeudi', portionsRequested: number) => {
+      const response = await page.request.post('/api/planning/items', { data: { date: slotDate(0, weekDay), weekDay, meal: 'diner', recipeId, portionsRequested } });
+      expect(response.ok(), await response.text()).toBe(true);
+    };
+    await plan('lundi', 2);
+
+    await page.goto('/liste-de-courses');
+    const garlic = page.getByRole('listitem').filter({ has: page.getByText('Ail', { exact: true }) });
+    const water = page.getByRole('listitem').filter({ has: page.getByText('Eau', { exact: true }) });
+    await expect(garlic.locator('.shopping-line__quantity')).toHaveText('3 gousses');
+    await expect(water.locator('.shopping-line__quantity')).toHaveText('1,4 l');
+    // Shown in litres, the line is still the millilitre line it always was.
+    await water.getByRole('checkbox').check({ force: true });
+    expect(await page.evaluate((key) => localStorage.getItem(`gamellia:shoppingListChecked:${key}`), weekKey())).toBe(
+      JSON.stringify([`${ingredientId('water')}-${unitId('milliliter')}`]),
+    );
+
+    // Planned twice, 2 then 4 portions: the detail opens at the 6 of the week.
+    await plan('jeudi', 3);
+    await page.goto(`/cuisiner?date=${weekKey()}`);
+    await page.getByRole('button', { name: 'Recettes', exact: true }).click();
+    const rows = page.getByRole('list', { name: 'Recettes de la semaine' }).getByRole('button');
+    await expect(rows).toHaveText(['Bouillon à l’ail2 portions▸', 'Bouillon à l’ail4 portions▸']);
+    await rows.first().click();
+    const section = page.getByRole('region', { name: 'Ingrédients' });
+    await expect(section.getByText('Pour 6 portion(s)')).toBeVisible();
+    await expect(section.getByRole('listitem')).toHaveText(['9 gousses Ail', '4,2 l Eau']);
+    await section.getByRole('button', { name: 'Une portion de moins' }).click();
+    await expect(section.getByText('Pour 5 portion(s)')).toBeVisible();
+    await expect(section.getByRole('listitem')).toHaveText(['7,5 gousses Ail', '3,5 l Eau']);
   });
 });

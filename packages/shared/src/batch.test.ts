@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { availableLeftovers, leftoverPortions, preparedPortions } from './batch';
+import { availableLeftovers, canServeLeftoversAt, leftoverPortions, preparedPortions } from './batch';
 
 describe('batch rule', () => {
   it.each([
@@ -27,5 +27,17 @@ describe('batch rule', () => {
     expect(availableLeftovers(item, [2, 3])).toBe(2);
     expect(availableLeftovers(item, [2, 3, 2])).toBe(0);
     expect(availableLeftovers({ ...item, discardedPortions: 9 }, [])).toBe(0);
+  });
+
+  it.each([
+    ['a later meal of the same day', 'mardi', 'dejeuner', 'mardi', 'diner', true],
+    ['the next meal of the same day', 'mardi', 'petit-dejeuner', 'mardi', 'collation', true],
+    ['breakfast of the next day after dinner', 'mardi', 'diner', 'mercredi', 'petit-dejeuner', true],
+    ['the last slot of the week', 'lundi', 'petit-dejeuner', 'dimanche', 'diner', true],
+    ['its own meal', 'mardi', 'dejeuner', 'mardi', 'dejeuner', false],
+    ['an earlier meal of the same day', 'mardi', 'dejeuner', 'mardi', 'collation', false],
+    ['a later meal of an earlier day', 'samedi', 'petit-dejeuner', 'mercredi', 'diner', false],
+  ] as const)('serves leftovers at %s: %s %s to %s %s is %s', (_case, cookedDay, cookedMeal, servedDay, servedMeal, allowed) => {
+    expect(canServeLeftoversAt({ weekDay: cookedDay, meal: cookedMeal }, { weekDay: servedDay, meal: servedMeal })).toBe(allowed);
   });
 });

@@ -6,10 +6,14 @@ import { lazyScreen, preloadableScreen } from './core/routing/lazy-screen';
 import { ScreenFallback } from './core/routing/screen-fallback';
 
 // Every screen is fetched when first shown; the first load holds only the session and the route
-// table, so that a signed-out visitor's landing page loads none of the signed-in app.
-const signedInShell = () => import('./signed-in-shell');
-const AppLayout = preloadableScreen(signedInShell, 'AppLayout');
-const PlanningPage = preloadableScreen(signedInShell, 'PlanningPage');
+// table, so that a signed-out visitor's landing page loads none of the signed-in app. The board
+// and its drag-and-drop kit are a chunk of their own, apart from the frame around every screen.
+const PlanningPage = preloadableScreen(() => import('./planning/board/planning-page'), 'PlanningPage');
+const AppLayout = preloadableScreen(() => {
+  // Signed in at the home, the board comes with the frame rather than after it.
+  if (window.location.pathname === '/') void PlanningPage.preload();
+  return import('./core/layout/app-layout');
+}, 'AppLayout');
 const LandingPage = preloadableScreen(() => import('./public/landing-page'), 'LandingPage');
 const AppUpdateBanner = lazyScreen(() => import('./public/app-update-banner'), 'AppUpdateBanner');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
@@ -44,10 +48,7 @@ const OUTSIDE_LAYOUT = /^\/(login|signup|telecharger|admin|onboarding)(\/|$)/;
  */
 export function preloadFirstScreen(pathname: string): void {
   if (pathname === '/') void LandingPage.preload();
-  else if (!OUTSIDE_LAYOUT.test(pathname)) {
-    void AppLayout.preload();
-    void PlanningPage.preload();
-  }
+  else if (!OUTSIDE_LAYOUT.test(pathname)) void AppLayout.preload();
 }
 
 function Lazy({ children }: { children: ReactNode }) {

@@ -204,6 +204,86 @@ describe('planCookingSession', () => {
     ]);
     expect(JSON.stringify(buildCookingPlan([soup]))).not.toContain('covers');
   });
+
+  const bake = (at: string, temperature?: number): Mark => ({ technique: 'bake', at, temperature });
+  const preheat = (at: string, temperature?: number): Mark => ({ technique: 'preheat', at, temperature });
+  const served = recipe(10, 'Salade', [step(101, 'Servez.')]);
+  const quiche = recipe(11, 'Quiche', [
+    step(111, 'Enfournez 10 minutes.', [bake('Enfournez')]),
+    step(112, 'Remettez au four 20 minutes à 160 °C.', [bake('Remettez au four', 160)]),
+  ]);
+  const biscuit = recipe(12, 'Biscuit', [
+    step(121, 'Cuisez 10 minutes à 160 °C puis 5 minutes à 180 °C.', [bake('Cuisez', 160), bake('puis', 180)]),
+    step(122, 'Servez.'),
+  ]);
+  const cake = recipe(13, 'Cake', [
+    step(131, 'Enfournez 10 minutes.', [bake('Enfournez')]),
+    step(132, 'Préchauffez le four.', [preheat('Préchauffez')]),
+    step(133, 'Préchauffez le four à 160 °C.', [preheat('Préchauffez', 160)]),
+    step(134, 'Cuisez 20 minutes à 220 °C.', [bake('Cuisez', 220)]),
+  ]);
+  const sable = recipe(14, 'Sablés', [
+    step(141, 'Préchauffez le four à 160 °C.', [preheat('Préchauffez', 160)]),
+    step(142, 'Enfournez 10 minutes, puis montez à 180 °C.', [bake('Enfournez'), bake('montez', 180)]),
+    step(143, 'Servez.'),
+  ]);
+  const tuile = recipe(15, 'Tuiles', [step(151, 'Cuisez 5 minutes à 160 °C puis 5 minutes à 200 °C.', [bake('Cuisez', 160), bake('puis', 200)])]);
+  const flan = recipe(16, 'Flan', [
+    step(161, 'Cuisez 20 minutes à 160 °C.', [bake('Cuisez', 160)]),
+    step(162, 'Préchauffez le four à 220 °C.', [preheat('Préchauffez', 220)]),
+    step(163, 'Remettez au four 10 minutes à 160 °C.', [bake('Remettez au four', 160)]),
+    step(164, 'Servez.'),
+  ]);
+  const ovenCourse = (session: PlannedSession) => {
+    const cooking = phase(session, 'cooking');
+    return {
+      tasks: cooking.tasks.map((t) =>
+        t.kind === 'merged-setup' ? `four ${t.temperatures.map((x) => x.celsius).join()} (${t.sourceRecipes.map((r) => r.name).join(', ')}) ${t.covers.length}` : t.description,
+      ),
+      note: cooking.notes?.[0]?.temperatures.map((x) => x.celsius) ?? null,
+    };
+  };
+
+  it.each([
+    {
+      // The quiche's second bake at 160 °C once waited for the biscuit's rise to 180 °C, and the oven came back down.
+      case: 'bakes all that is due at a temperature before a step leaves it',
+      week: [quiche, biscuit],
+      tasks: ['four 160 (Quiche, Biscuit) 0', 'Enfournez 10 minutes.', 'Remettez au four 20 minutes à 160 °C.', 'Cuisez 10 minutes à 160 °C puis 5 minutes à 180 °C.', 'Servez.'],
+      note: [160, 180],
+    },
+    {
+      // A preheat without a temperature heats to the next one named, here the next preheat's, not the later bake's.
+      case: 'heats a preheat without a temperature to the next one named',
+      week: [cake],
+      tasks: ['four 160 (Cake) 2', 'Enfournez 10 minutes.', 'four 220 (Cake) 0', 'Cuisez 20 minutes à 220 °C.'],
+      note: [160, 220],
+    },
+    {
+      // A bake that names no temperature is at the one the oven was left at: the step itself takes it higher.
+      case: 'bakes at the temperature the oven was left at when the step names none for it',
+      week: [sable],
+      tasks: ['four 160 (Sablés) 1', 'Enfournez 10 minutes, puis montez à 180 °C.', 'Servez.'],
+      note: [160, 180],
+    },
+  ])('runs the oven through its temperatures: $case', ({ week, tasks, note }) => {
+    expect(ovenCourse(planCookingSession(week))).toEqual({ tasks, note });
+  });
+
+  it('tells apart the set-ups of an oven back at a temperature, whatever other recipes did at it', () => {
+    const setups = (week: PlannedRecipe[], name: string) =>
+      phase(planCookingSession(week), 'cooking')
+        .tasks.filter((t) => t.kind === 'merged-setup' && t.sourceRecipes.some((r) => r.name === name))
+        .map((t) => [t.temperatures[0]!.celsius, t.id]);
+    // The flan itself goes back to 160 °C after its 220 °C preheat.
+    const alone = setups([flan], 'Flan');
+    expect(alone.map(([celsius]) => celsius)).toEqual([160, 220, 160]);
+    expect(new Set(alone.map(([, id]) => id)).size).toBe(3);
+    expect(setups([flan, served], 'Flan')).toEqual(alone);
+    // The tuiles' oven at 160 °C comes after the sablés' visit there: it is the tuiles' first, with or without them.
+    expect(ovenCourse(planCookingSession([sable, tuile])).note).toEqual([160, 180, 160, 200]);
+    expect(setups([sable, tuile], 'Tuiles')).toEqual(setups([tuile], 'Tuiles'));
+  });
 });
 
 // Generated weeks: recipes of random steps whose matches cover every role of the planner.
@@ -252,6 +332,10 @@ const weekArb = fc
     ),
   );
 
+const WEEKS = { numRuns: 500 };
+// The weeks where the oven comes back to a temperature or changes it inside a step are rare shapes.
+const OVEN_WEEKS = { numRuns: 1000 };
+
 const refKey = (ref: PassageRef) => `${ref.recipeId}/${ref.stepIndex}/${ref.matchIndex}`;
 
 function allPassages(recipes: readonly PlannedRecipe[]): PassageRef[] {
@@ -282,6 +366,7 @@ describe('planCookingSession on generated weeks', () => {
         expect([...at.keys()].sort()).toEqual(expected);
         for (const places of at.values()) expect(places).toHaveLength(1);
       }),
+      WEEKS,
     );
   });
 
@@ -307,6 +392,7 @@ describe('planCookingSession on generated weeks', () => {
           }
         }
       }),
+      WEEKS,
     );
   });
 
@@ -327,6 +413,7 @@ describe('planCookingSession on generated weeks', () => {
           }
         }
       }),
+      WEEKS,
     );
   });
 
@@ -342,12 +429,26 @@ describe('planCookingSession on generated weeks', () => {
         const after = planCookingSession(recipes.filter((r) => r.recipeId !== removed));
         const signature = (t: { covers: PassageRef[]; sourceRecipes?: { recipeId: number }[]; temperatures?: StepTemperature[] }) =>
           JSON.stringify([t.covers.map(refKey).sort(), (t.sourceRecipes ?? []).map((r) => r.recipeId).sort(), t.temperatures ?? []]);
-        const before = new Map(session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => [p.kind + signature(t), t.id] as const)));
-        for (const [kind, t] of after.phases.flatMap((p) => [...p.tasks, ...p.background].map((task) => [p.kind, task] as const))) {
-          const previous = before.get(kind + signature(t));
-          if (previous !== undefined) expect(t.id).toBe(previous);
+        // The oven can come back to a temperature for the same recipes: such set-ups are told apart by
+        // their rank among the phase's set-ups to that temperature for those recipes.
+        const contents = (of: PlannedSession) =>
+          of.phases.flatMap((p) => {
+            const seen = new Map<string, number>();
+            const tasks = p.tasks.map((t) => {
+              const visit = JSON.stringify([t.sourceRecipes.map((r) => r.recipeId).sort(), t.temperatures]);
+              const rank = seen.get(visit) ?? 0;
+              if (t.kind === 'merged-setup') seen.set(visit, rank + 1);
+              return [`${p.kind}${signature(t)}#${rank}`, t.id] as const;
+            });
+            return [...tasks, ...p.background.map((b) => [`${p.kind}${signature(b)}`, b.id] as const)];
+          });
+        const before = new Map(contents(session));
+        for (const [content, id] of contents(after)) {
+          const previous = before.get(content);
+          if (previous !== undefined) expect(id).toBe(previous);
         }
       }),
+      OVEN_WEEKS,
     );
   });
 
@@ -357,7 +458,7 @@ describe('planCookingSession on generated weeks', () => {
         const ids = (session: PlannedSession) => session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => `${p.kind}/${t.id}`)).sort();
         expect(ids(planCookingSession([...recipes].reverse()))).toEqual(ids(planCookingSession(recipes)));
       }),
-      { numRuns: 300 },
+      WEEKS,
     );
   });
 
@@ -395,11 +496,17 @@ describe('planCookingSession on generated weeks', () => {
             course.slice(1).forEach((value, i) => expect(value).not.toBe(course[i]));
           }
 
-          // With one temperature per step and recipes that only heat up, the oven only heats up.
+          // With one temperature per step and recipes that only heat up, the oven only heats up. Oven
+          // work that names no temperature is at the one the oven was left at, so a step that has it
+          // beside work naming another one ("enfournez, puis montez à 220 °C") changes it by itself.
           const temperaturesOf = (r: PlannedRecipe) =>
-            r.steps.map((step) => step.techSteps.filter((m) => (OVEN.has(m.techStep.key) || m.techStep.key === 'preheat') && m.temperatures?.length).map((m) => m.temperatures![0]!.celsius!));
+            r.steps.map((step) => {
+              const work = step.techSteps.filter((m) => OVEN.has(m.techStep.key) || m.techStep.key === 'preheat');
+              const named = work.filter((m) => m.temperatures?.length).map((m) => m.temperatures![0]!.celsius!);
+              return { named, alone: new Set(named).size <= 1 && (work.length <= 1 || named.length === work.length) };
+            });
           const perStep = recipes.map(temperaturesOf);
-          const simple = perStep.every((steps) => steps.every((t) => new Set(t).size <= 1) && steps.flat().every((t, i, all) => i === 0 || t >= all[i - 1]!));
+          const simple = perStep.every((steps) => steps.every((t) => t.alone) && steps.flatMap((t) => t.named).every((t, i, all) => i === 0 || t >= all[i - 1]!));
           if (simple && course.length > 1) {
             rising++;
             expect(course).toEqual([...course].sort((a, b) => a! - b!));
@@ -407,7 +514,7 @@ describe('planCookingSession on generated weeks', () => {
           }
         }
       }),
-      { numRuns: 300 },
+      OVEN_WEEKS,
     );
     expect(rising).toBeGreaterThan(5);
   });
@@ -439,7 +546,7 @@ describe('planCookingSession on generated weeks', () => {
           });
         }
       }),
-      { numRuns: 300 },
+      WEEKS,
     );
   });
 });

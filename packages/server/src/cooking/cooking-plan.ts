@@ -214,11 +214,13 @@ function placeRecipe(unit: CookedRecipe): Passage[] {
     const oven = p.match !== null && OVEN_TECHNIQUES.has(p.match.techStep.key);
     return { ...p, role, phase, background, temperature: p.match?.temperatures?.[0] ?? null, oven, minutes };
   });
-  // A preheat that names no temperature heats for the recipe's next oven work; oven work that names
-  // none is at the temperature the recipe last set, else the one it sets next.
+  // A preheat that names no temperature heats to the next temperature the recipe names, be it a
+  // preheat's or a bake's; oven work that names none is at the temperature the recipe last set,
+  // else the one it sets next.
+  const named = placed.map((p) => p.temperature !== null);
   placed.forEach((p, i) => {
     if (p.role !== 'setup' || p.temperature) return;
-    const next = placed.slice(i + 1).find((q) => q.oven && q.temperature);
+    const next = placed.find((q, j) => j > i && named[j] && (q.oven || q.role === 'setup'));
     if (next) p.temperature = next.temperature;
   });
   placed.forEach((p, i) => {
@@ -352,7 +354,6 @@ interface ChainItem {
 interface OvenVisit {
   key: string;
   temperature: StepTemperature | null;
-  ordinal: number;
   units: Map<number, CookedRecipe>;
   covered: Passage[];
 }
@@ -384,8 +385,8 @@ function scheduleOven(chains: readonly ChainItem[][], rank: ReadonlyMap<string, 
 
   const lowest = (keys: readonly string[]): string => [...keys].sort((a, b) => rank.get(a)! - rank.get(b)!)[0]!;
   const open = (key: string): OvenVisit => {
-    const ordinal = visits.filter((v) => v.key === key).length;
-    const visit: OvenVisit = { key, temperature: byKey.get(key) ?? null, ordinal, units: new Map(), covered: ordinal === 0 ? [...(absorbed.get(key) ?? [])] : [] };
+    const first = !visits.some((v) => v.key === key);
+    const visit: OvenVisit = { key, temperature: byKey.get(key) ?? null, units: new Map(), covered: first ? [...(absorbed.get(key) ?? [])] : [] };
     for (const p of visit.covered) visit.units.set(p.unit.recipeId, p.unit);
     if (oven.leftAt === key) for (const unit of oven.leftBy) visit.units.set(unit.recipeId, unit);
     oven.leftAt = null;
@@ -414,11 +415,11 @@ function scheduleOven(chains: readonly ChainItem[][], rank: ReadonlyMap<string, 
     const kept = oven.leftAt ?? oven.visit?.key ?? null;
     const key = kept !== null && needs.includes(kept) ? kept : lowest(needs);
     const visit = oven.leftAt === null && oven.visit?.key === key ? oven.visit : open(key);
-    // Dishes that keep the temperature go in first; one that changes it ends the visit.
+    // Every dish that keeps the temperature goes in, again and again while any is due, before one
+    // that changes it ends the visit: else the oven would have to come back to it.
     const due = heads.filter((c) => head(c)!.needs === key);
-    const changes = (c: number) => Number(head(c)!.leaves !== key);
-    due.sort((a, b) => changes(a) - changes(b) || a - b);
-    for (const c of due) {
+    const keeping = due.filter((c) => head(c)!.leaves === key);
+    for (const c of keeping.length > 0 ? keeping : due.slice(0, 1)) {
       const item = head(c)!;
       at[c]!++;
       visit.units.set(item.unit.recipeId, item.unit);
@@ -542,9 +543,16 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
     const sequence = temperatureSequence([...byKey.keys()], byKey, recipeSequences);
     const { out, course } = scheduleOven(chains, new Map(sequence.map((key, i) => [key, i])), absorbed, byKey);
 
-    const setupTask = (key: string, ordinal: number, temperature: StepTemperature | null, covered: Passage[], served: CookedRecipe[]): PlannedTask => {
+    // When the oven comes back to a temperature for the same recipes, the set-up is told apart by how
+    // many such set-ups came before it; other recipes' visits to that temperature do not count.
+    const setupsFor = new Map<string, number>();
+    const setupTask = (key: string, temperature: StepTemperature | null, covered: Passage[], served: CookedRecipe[]): PlannedTask => {
+      const recipeIds = served.map((u) => u.recipeId).sort((a, b) => a - b);
+      const content = JSON.stringify([key, recipeIds]);
+      const rank = setupsFor.get(content) ?? 0;
+      setupsFor.set(content, rank + 1);
       const task: PlannedTask = {
-        id: contentId('o', ordinal === 0 ? [kind, key, served.map((u) => u.recipeId).sort((a, b) => a - b)] : [kind, key, served.map((u) => u.recipeId).sort((a, b) => a - b), ordinal]),
+        id: contentId('o', rank === 0 ? [kind, key, recipeIds] : [kind, key, recipeIds, rank]),
         kind: 'merged-setup',
         description: null,
         technique: PREHEAT,
@@ -560,11 +568,11 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
     };
 
     const tasks: PlannedTask[] = [];
-    if (unheated.length > 0) tasks.push(setupTask('', 0, null, unheated, [...new Map(unheated.map((p) => [p.unit.recipeId, p.unit])).values()]));
+    if (unheated.length > 0) tasks.push(setupTask('', null, unheated, [...new Map(unheated.map((p) => [p.unit.recipeId, p.unit])).values()]));
     if (kind === 'mise-en-place') tasks.push(...prepTasks.map((t) => t.task));
     tasks.push(...ahead.sort((a, b) => a.seq - b.seq).map((t) => t.task));
     for (const entry of out) {
-      tasks.push('key' in entry ? setupTask(entry.key, entry.ordinal, entry.temperature, entry.covered, [...entry.units.values()]) : entry);
+      tasks.push('key' in entry ? setupTask(entry.key, entry.temperature, entry.covered, [...entry.units.values()]) : entry);
     }
 
     // A background task starts when the work before it in its recipe is done, and shows there.

@@ -178,6 +178,36 @@ describeApi('planning', (dialect) => {
     expect((await assign(camille, cooked.id, 1, { date: '2025-03-09', weekDay: 'dimanche' })).statusCode).toBe(201);
   });
 
+  it('serves leftovers only after the meal that cooks them, and refuses the rest with a French message', async () => {
+    const user = await signUpUser(t.app);
+    const recipeId = await insertTestRecipe(t.db, { authorId: user.id, visibility: 'PERSONAL', portions: 8 });
+    // Wednesday's lunch cooks 8 for 1: 7 left over.
+    const cooked = await added(user, { recipeId, portionsRequested: 1, date: '2025-03-05', weekDay: 'mercredi', meal: 'dejeuner' });
+    const serve = (date: string, weekDay: string, meal: string) =>
+      call(user, 'POST', '/planning/items/leftover', { date, weekDay, meal, sourceItemId: cooked.id, portions: 1 });
+    const refused = [
+      ['2025-03-03', 'lundi', 'diner'],
+      ['2025-03-04', 'mardi', 'diner'],
+      ['2025-03-05', 'mercredi', 'petit-dejeuner'],
+      ['2025-03-05', 'mercredi', 'collation'],
+      ['2025-03-05', 'mercredi', 'dejeuner'],
+    ] as const;
+    for (const [date, weekDay, meal] of refused) {
+      const response = await serve(date, weekDay, meal);
+      expect(response.statusCode, `${weekDay} ${meal}`).toBe(400);
+      expect(response.json()).toMatchObject({ code: 'VALIDATION_ERROR', message: "Les restes ne peuvent être servis qu'après le repas où ils sont préparés" });
+    }
+    for (const [date, weekDay, meal] of [
+      ['2025-03-05', 'mercredi', 'gouter'],
+      ['2025-03-05', 'mercredi', 'diner'],
+      ['2025-03-06', 'jeudi', 'petit-dejeuner'],
+    ] as const) {
+      expect((await serve(date, weekDay, meal)).statusCode, `${weekDay} ${meal}`).toBe(201);
+    }
+    const servings = (await week(user))?.items.filter((item) => item.sourceItem?.id === cooked.id);
+    expect(servings?.map((item) => `${item.weekDay} ${item.meal}`)).toEqual(['mercredi gouter', 'mercredi diner', 'jeudi petit-dejeuner']);
+  });
+
   it.each([
     ['two servings when one fits', 2, [2, 2], 1],
     ['five servings of one when two fit', 2, [1, 1, 1, 1, 1], 2],

@@ -1,4 +1,4 @@
-import { availableLeftovers, preparedPortions } from '@gamellia/shared/batch';
+import { availableLeftovers, canServeLeftoversAt, preparedPortions } from '@gamellia/shared/batch';
 import type { WeekDay } from '@gamellia/shared/enums';
 import type { LeftoverAssignmentBody, PlanningItemBody } from '@gamellia/shared/rules/planning';
 import type { RuleIssue } from '@gamellia/shared/validation';
@@ -27,9 +27,11 @@ export interface PlanningRecipes {
 
 const itemNotFound = () => notFound('NOT_FOUND', 'Planning item not found');
 
-function invalidSlot(issues: RuleIssue[]): AppError {
-  return new AppError('VALIDATION_ERROR', 400, 'Invalid request', issues);
+function invalidSlot(issues: RuleIssue[], message = 'Invalid request'): AppError {
+  return new AppError('VALIDATION_ERROR', 400, message, issues);
 }
+
+const SERVED_TOO_EARLY = "Les restes ne peuvent être servis qu'après le repas où ils sont préparés";
 
 /** The slot's day, or VALIDATION_ERROR when the date is not a real day falling on `weekDay`. */
 function slotDay(date: string, weekDay: WeekDay): Date {
@@ -139,7 +141,7 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
       });
     },
 
-    /** Serves leftovers of a cooked item in a slot of its week; counted and written under the item's lock. */
+    /** Serves leftovers of a cooked item in a later slot of its week; counted and written under the item's lock. */
     async assignLeftover(user: PlanningUser, body: LeftoverAssignmentBody): Promise<PlanningItem> {
       const day = slotDay(body.date, body.weekDay);
       const owner = planningOwner(user);
@@ -153,6 +155,9 @@ export function createPlanningService(db: Kysely<DB>, recipes: PlanningRecipes) 
         }
         if (weekKeyOf(day) !== source.week_start) {
           throw invalidSlot([{ path: ['date'], message: 'Les restes se servent dans la semaine où ils ont été préparés' }]);
+        }
+        if (!canServeLeftoversAt({ weekDay: source.week_day, meal: source.meal }, body)) {
+          throw invalidSlot([{ path: ['meal'], message: SERVED_TOO_EARLY }], SERVED_TOO_EARLY);
         }
         const available = availableLeftovers(
           { portions: source.portions, portionsRequested: source.portions_requested, discardedPortions: source.discarded_portions },

@@ -8,6 +8,7 @@ import { useAuth } from '../core/auth/auth-context';
 import { useT } from '../core/i18n/messages';
 import { AllergenGroups, DietSelect } from './food-controls';
 import { CreateHouseForm, JoinHouseForm, SourceChecklist } from './house-forms';
+import { sourcesChanged, withChangedSources } from './source-choice';
 import './settings.css';
 
 function OnboardingCard({
@@ -140,10 +141,15 @@ export function OnboardingHouseholdPage({ client = apiClient }: { client?: ApiCl
   );
 }
 
+/**
+ * The household's sources, as the household has them now: a member who joins and goes through
+ * the step without a change leaves them alone, and a change saves only what was changed.
+ */
 export function OnboardingSourcesPage({ client = apiClient }: { client?: ApiClient }) {
   const t = useT();
   const navigate = useNavigate();
   const [sources, setSources] = useState<RecipeSource[] | null>(null);
+  const [shownIds, setShownIds] = useState<number[]>([]);
   const [chosenIds, setChosenIds] = useState<number[]>([]);
   const step = useStepSave();
   const latest = useLatestRequest();
@@ -151,15 +157,26 @@ export function OnboardingSourcesPage({ client = apiClient }: { client?: ApiClie
   useEffect(() => {
     const ticket = latest.begin();
     const skip = () => void navigate('/onboarding/allergenes', { replace: true });
-    client.getSources().then(
-      (answer) => {
-        if (!ticket.isCurrent()) return;
-        if (answer.length === 0) skip();
-        else setSources(answer);
-      },
-      () => ticket.isCurrent() && skip(),
-    );
+    void Promise.allSettled([client.getSources(), client.getHouseSourceIds()]).then(([sourceAnswer, chosenAnswer]) => {
+      if (!ticket.isCurrent()) return;
+      if (sourceAnswer.status === 'rejected' || sourceAnswer.value.length === 0) {
+        skip();
+        return;
+      }
+      // Unknown, the household's choice shows unticked; a save then only adds what gets ticked.
+      const current = chosenAnswer.status === 'fulfilled' ? chosenAnswer.value : [];
+      setSources(sourceAnswer.value);
+      setShownIds(current);
+      setChosenIds(current);
+    });
   }, [client, latest, navigate]);
+
+  const save = async () => {
+    if (!sourcesChanged(shownIds, chosenIds)) return;
+    // Read again, so that what others chose since the step was shown survives this save.
+    const current = await client.getHouseSourceIds();
+    await client.updateHouseSourceIds(withChangedSources(current, shownIds, chosenIds));
+  };
 
   return (
     <OnboardingCard current={3} total={4} title={t('onboarding.sources.title')} subtitle={t('onboarding.sources.subtitle')} message={step.message}>
@@ -172,7 +189,7 @@ export function OnboardingSourcesPage({ client = apiClient }: { client?: ApiClie
         type="button"
         className="button button--primary onboarding-card__main"
         disabled={sources === null || step.saving}
-        onClick={() => void step.run(() => client.updateHouseSourceIds(chosenIds), () => void navigate('/onboarding/allergenes'))}
+        onClick={() => void step.run(save, () => void navigate('/onboarding/allergenes'))}
       >
         {t('onboarding.continue')}
       </button>

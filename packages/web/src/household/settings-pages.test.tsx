@@ -136,6 +136,7 @@ describe('onboarding', () => {
       'GET /house/current': () => jsonAnswer(200, null),
       'POST /house': noContent,
       'GET /reference/sources': () => jsonAnswer(200, [{ id: 4, key: 'marmite', name: 'Marmite', iconUrl: null, official: true }]),
+      'GET /house/current/sources': () => jsonAnswer(200, []),
       'PATCH /house/current/sources': noContent,
       'GET /reference/allergies': () => jsonAnswer(200, allergies),
     });
@@ -148,6 +149,48 @@ describe('onboarding', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
     expect(await screen.findByText('Étape 4 sur 4')).toBeInTheDocument();
     expect(calls(server, 'PATCH /house/current/sources').map((r) => r.body)).toEqual([{ sourceIds: [4] }]);
+  });
+
+  describe('a member joining a household whose sources are Marmite and Potager', () => {
+    const sources = [
+      { id: 4, key: 'marmite', name: 'Marmite', iconUrl: null, official: true },
+      { id: 7, key: 'potager', name: 'Potager', iconUrl: null, official: false },
+      { id: 9, key: 'fournil', name: 'Fournil', iconUrl: null, official: false },
+    ];
+    const joined = (householdIds: () => number[]) =>
+      createFakeServer({
+        'GET /auth/me': () => jsonAnswer(200, camille),
+        'GET /house/current': () => jsonAnswer(200, { name: 'Coloc', adminId: 99, inviteCode: 'AB23CD45', members: [] }),
+        'GET /reference/sources': () => jsonAnswer(200, sources),
+        'GET /house/current/sources': () => jsonAnswer(200, householdIds()),
+        'PATCH /house/current/sources': noContent,
+        'GET /reference/allergies': () => jsonAnswer(200, allergies),
+      });
+
+    it('sees them ticked, and going on without a change saves nothing', async () => {
+      const server = joined(() => [4, 7]);
+      flow(server, '/onboarding/sources');
+      await waitFor(() => expect(screen.getByRole('checkbox', { name: /Marmite/ })).toBeChecked());
+      expect(screen.getByRole('checkbox', { name: /Potager/ })).toBeChecked();
+      expect(screen.getByRole('checkbox', { name: /Fournil/ })).not.toBeChecked();
+      await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+      expect(await screen.findByText('Étape 4 sur 4')).toBeInTheDocument();
+      expect(calls(server, 'PATCH /house/current/sources')).toEqual([]);
+    });
+
+    it('saves only what it changed, over what the household holds by then', async () => {
+      let householdIds = [4, 7];
+      const server = joined(() => householdIds);
+      flow(server, '/onboarding/sources');
+      await waitFor(() => expect(screen.getByRole('checkbox', { name: /Potager/ })).toBeChecked());
+      await userEvent.click(screen.getByRole('checkbox', { name: /Potager/ }));
+      await userEvent.click(screen.getByRole('checkbox', { name: /Fournil/ }));
+      // Meanwhile the administrator drops Marmite.
+      householdIds = [7];
+      await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+      expect(await screen.findByText('Étape 4 sur 4')).toBeInTheDocument();
+      expect(calls(server, 'PATCH /house/current/sources').map((r) => r.body)).toEqual([{ sourceIds: [9] }]);
+    });
   });
 
   it('replaces the sources step by the allergens step when the server has no source', async () => {
@@ -188,14 +231,14 @@ describe('theme', () => {
     expect(screen.getByRole('radio', { name: 'Sombre' })).toBeChecked();
     await userEvent.click(screen.getByRole('radio', { name: 'Système' }));
     expect(await screen.findByText('Enregistré ✓')).toBeInTheDocument();
-    expect(document.documentElement).toHaveAttribute('data-theme', 'light');
+    expect(document.documentElement).not.toHaveAttribute('data-theme');
     expect(calls(server, 'PATCH /preferences').map((r) => r.body)).toEqual([{ theme: 'SYSTEM' }]);
 
     server.on('PATCH /preferences', () => failure(500, 'INTERNAL_ERROR'));
     await userEvent.click(screen.getByRole('radio', { name: 'Clair' }));
     expect(await screen.findByText('Une erreur est survenue, réessayez plus tard')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Système' })).toBeChecked();
-    expect(document.documentElement).toHaveAttribute('data-theme', 'light');
+    expect(document.documentElement).not.toHaveAttribute('data-theme');
   });
 
   it('goes back to the system appearance at sign-out, without a call', async () => {
@@ -221,28 +264,23 @@ describe('theme', () => {
     expect(document.documentElement).toHaveAttribute('data-theme', 'light');
     await act(() => signOut!());
     expect(screen.getByText('SYSTEM')).toBeInTheDocument();
-    expect(document.documentElement).toHaveAttribute('data-theme', 'light');
+    expect(document.documentElement).not.toHaveAttribute('data-theme');
     expect(calls(server, 'GET /preferences')).toHaveLength(1);
   });
 
-  it('follows the system appearance under "Système"', async () => {
-    let dark = true;
-    const listeners = new Set<() => void>();
+  it('leaves no mark under "Système", even on a dark system: the style sheet follows the system alone', async () => {
     vi.stubGlobal('matchMedia', (query: string) => ({
-      get matches() {
-        return query === '(prefers-color-scheme: dark)' && dark;
-      },
+      matches: query === '(prefers-color-scheme: dark)',
       media: query,
-      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+      addEventListener: () => {},
+      removeEventListener: () => {},
     }));
     try {
+      document.documentElement.setAttribute('data-theme', 'dark');
       const server = themedServer('SYSTEM');
       renderWithSession(<ThemeProvider client={server.client}><p>ok</p></ThemeProvider>, { server });
-      await waitFor(() => expect(document.documentElement).toHaveAttribute('data-theme', 'dark'));
-      dark = false;
-      act(() => listeners.forEach((listener) => listener()));
-      expect(document.documentElement).toHaveAttribute('data-theme', 'light');
+      await waitFor(() => expect(calls(server, 'GET /preferences')).toHaveLength(1));
+      await waitFor(() => expect(document.documentElement).not.toHaveAttribute('data-theme'));
     } finally {
       vi.unstubAllGlobals();
     }

@@ -11,27 +11,13 @@ export interface ThemeState {
 
 const ThemeContext = createContext<ThemeState | null>(null);
 
-const SYSTEM_DARK = '(prefers-color-scheme: dark)';
-
 /**
- * The style sheet reads the mark on the root element. "SYSTEM" resolves to the system's appearance
- * at this moment; `followTheme` keeps it in step afterwards.
+ * The style sheet reads the mark on the root element: "light" or "dark" force a palette, and no
+ * mark at all ("SYSTEM") leaves the style sheet to follow the system's appearance by itself.
  */
 export function applyThemeMark(theme: Theme, root: HTMLElement = document.documentElement): void {
-  if (theme === 'SYSTEM') {
-    const dark = typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(SYSTEM_DARK).matches;
-    root.setAttribute('data-theme', dark ? 'dark' : 'light');
-  } else root.setAttribute('data-theme', theme.toLowerCase());
-}
-
-/** Applies the theme and, for "SYSTEM", follows the system's changes until the returned function runs. */
-function followTheme(theme: Theme): () => void {
-  applyThemeMark(theme);
-  if (theme !== 'SYSTEM' || typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(SYSTEM_DARK);
-  const onChange = () => applyThemeMark('SYSTEM');
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  if (theme === 'SYSTEM') root.removeAttribute('data-theme');
+  else root.setAttribute('data-theme', theme.toLowerCase());
 }
 
 export function ThemeProvider({ children, client = apiClient }: { children: ReactNode; client?: Pick<ApiClient, 'getPreferences' | 'updatePreferences'> }) {
@@ -46,7 +32,7 @@ export function ThemeProvider({ children, client = apiClient }: { children: Reac
     setThemeState('SYSTEM');
   }
 
-  useEffect(() => followTheme(theme), [theme]);
+  useEffect(() => applyThemeMark(theme), [theme]);
 
   useEffect(() => {
     if (userId === null) return;

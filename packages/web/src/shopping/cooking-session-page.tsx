@@ -301,6 +301,11 @@ function TaskTimerControls({
   );
 }
 
+/** What the week cooks of one recipe: a recipe planned in several slots is listed once per slot. */
+export function weekPortions(recipes: readonly PlanRecipe[], recipeId: number): number {
+  return recipes.filter((recipe) => recipe.recipeId === recipeId).reduce((sum, recipe) => sum + recipe.portions, 0);
+}
+
 function RecipesView({ recipes, client }: { recipes: readonly PlanRecipe[]; client: ApiClient }) {
   const t = useT();
   const latestDetail = useLatestRequest();
@@ -334,7 +339,7 @@ function RecipesView({ recipes, client }: { recipes: readonly PlanRecipe[]; clie
             <span>{t('cookingSession.recipesTab.portions', { n: recipe.portions })}</span>
             <span aria-hidden="true">{open === position ? '▾' : '▸'}</span>
           </button>
-          {open === position && <RecipeDetailPanel state={detail} showActions={false} client={client} />}
+          {open === position && <RecipeDetailPanel state={detail} showActions={false} portions={weekPortions(recipes, recipe.recipeId)} client={client} />}
         </li>
       ))}
     </ul>

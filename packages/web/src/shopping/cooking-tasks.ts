@@ -1,7 +1,7 @@
 import type { BackgroundTask, CookingPhase, CookingPlan, CookingTask, PhaseNote } from '@gamellia/shared/wire';
 import type { Translate } from '../core/i18n/catalogue';
-import { formatQuantity } from '../core/i18n/format';
-import { ingredientLabel, techStepLabel, unitLabel, utensilLabel } from '../recipes/food/labels';
+import { ingredientLabel, techStepLabel, utensilLabel } from '../recipes/food/labels';
+import { quantityText } from '../recipes/food/quantity-text';
 import { temperatureLabel } from '../recipes/steps/segments';
 
 export interface TaskGroup {
@@ -47,7 +47,7 @@ export function taskHeadline(task: CookingTask, t: Translate, ovenChange = false
     .map((line) => {
       const name = ingredientLabel(line.ingredient, t);
       if (line.quantity === null) return name;
-      return `${formatQuantity(line.quantity)} ${line.unit ? `${unitLabel(line.unit, t)} ` : ''}${name}`.trim();
+      return `${quantityText(line.quantity, line.unit, t)} ${name}`.trim();
     })
     .join(', ');
   return t('cookingSession.task.mergedPrepLabel', { technique, items });

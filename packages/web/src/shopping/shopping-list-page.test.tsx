@@ -44,8 +44,9 @@ describe('ShoppingListPage', () => {
     const produce = await screen.findByRole('region', { name: 'Produits frais' });
     expect(within(produce).getAllByRole('checkbox').map((box) => box.closest('label')!.textContent)).toEqual([
       'Ail1,5 kg',
-      'Carotte1\u202f234,5 g',
-      'Échalote2 unité',
+      // 1 234,5 g: from 1 000 on, grams read as kilograms.
+      'Carotte1,23 kg',
+      'Échalote2 unités',
     ]);
     expect(within(screen.getByRole('region', { name: 'Crémerie & fromage' })).getByText('0,13 l')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Boulangerie' })).not.toBeInTheDocument();

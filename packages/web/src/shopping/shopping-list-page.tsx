@@ -2,13 +2,13 @@ import type { ShoppingList } from '@gamellia/shared/wire';
 import { useEffect, useState } from 'react';
 import { apiClient, type ApiClient } from '../core/api/api-client';
 import { useLatestRequest } from '../core/async/latest';
-import { formatQuantity } from '../core/i18n/format';
 import { useT } from '../core/i18n/messages';
 import { CheckOption } from '../core/ui/check-option';
 import { currentWeekStart, weekKey } from '../planning/week/week-math';
 import { WeekNavigator } from '../planning/week/week-navigator';
 import { CategoryIcon, FoodIcon } from '../recipes/food/food-icon';
-import { categoryLabel, ingredientLabel, unitLabel } from '../recipes/food/labels';
+import { categoryLabel, ingredientLabel } from '../recipes/food/labels';
+import { quantityText } from '../recipes/food/quantity-text';
 import { localCheckStore, SHOPPING_LIST_PREFIX, toggled, type LocalCheckStore } from './local-check-store';
 import { groupByAisle, lineKey } from './shopping-groups';
 import './shopping.css';
@@ -78,7 +78,7 @@ export function ShoppingListPage({ client = apiClient, store = defaultStore }: {
                     <CheckOption checked={checked} onChange={(next) => tick(key, next)} className={checked ? 'shopping-line is-done' : 'shopping-line'}>
                       <FoodIcon icon={item.ingredient.icon} />
                       <span className="shopping-line__name">{ingredientLabel(item.ingredient, t)}</span>
-                      <span className="shopping-line__quantity">{`${formatQuantity(item.quantity)} ${unitLabel(item.unit, t)}`}</span>
+                      <span className="shopping-line__quantity">{quantityText(item.quantity, item.unit, t)}</span>
                     </CheckOption>
                   </li>
                 );

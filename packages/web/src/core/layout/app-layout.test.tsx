@@ -17,6 +17,19 @@ async function showAt(path: string, width = 1024) {
 
 afterEach(() => vi.unstubAllGlobals());
 
+describe('skip link', () => {
+  it.each([1024, 390])('is the first keyboard stop at %i pixels and leads past the navigation to the content', async (width) => {
+    await showAt('/liste-de-courses', width);
+    const user = userEvent.setup();
+    await user.tab();
+    const skip = screen.getByRole('link', { name: 'Aller au contenu principal' });
+    expect(skip).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('main')).toHaveFocus();
+    expect(screen.getByRole('main')).toContainElement(await screen.findByRole('heading', { level: 1, name: 'Liste de courses' }));
+  });
+});
+
 describe('sidebar', () => {
   it('keeps the collapsed state across a reload; any other stored text reads as expanded', async () => {
     localStorage.setItem('gamellia:sidebarCollapsed', 'yes');

@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Outlet } from 'react-router';
+import { useT } from '../i18n/messages';
 import { BottomBar } from './bottom-bar';
 import { Sidebar } from './sidebar';
 import { useIsSmallScreen } from './use-is-small-screen';
 import './app-layout.css';
 
 const COLLAPSED_KEY = 'gamellia:sidebarCollapsed';
+const MAIN_ID = 'contenu';
 
 function readCollapsed(): boolean {
   try {
@@ -25,7 +27,9 @@ function writeCollapsed(collapsed: boolean): void {
 
 /** The frame of the signed-in screens: sidebar on a wide screen, bottom bar on a small one. */
 export function AppLayout() {
+  const t = useT();
   const isSmallScreen = useIsSmallScreen();
+  const mainRef = useRef<HTMLElement | null>(null);
   const [collapsed, setCollapsed] = useState(readCollapsed);
 
   const toggleCollapsed = () => {
@@ -36,8 +40,19 @@ export function AppLayout() {
 
   return (
     <div className={isSmallScreen ? 'app-layout is-small' : 'app-layout'}>
+      {/* The first stop of the keyboard: past the navigation, straight to the screen's content. */}
+      <a
+        className="skip-link"
+        href={`#${MAIN_ID}`}
+        onClick={(event) => {
+          event.preventDefault();
+          mainRef.current?.focus();
+        }}
+      >
+        {t('layout.skipToContent')}
+      </a>
       {!isSmallScreen && <Sidebar collapsed={collapsed} onToggleCollapsed={toggleCollapsed} />}
-      <main className="app-layout__content">
+      <main ref={mainRef} id={MAIN_ID} tabIndex={-1} className="app-layout__content">
         <Outlet />
       </main>
       {isSmallScreen && <BottomBar />}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BottomSheet } from './bottom-sheet';
 import { ModalDialog } from './modal-dialog';
@@ -110,3 +110,98 @@ describe('ModalDialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });
+
+describe('focus', () => {
+  function Opener({ kind }: { kind: 'sheet' | 'dialog' }) {
+    const [open, setOpen] = useState(false);
+    const Dialog = kind === 'sheet' ? BottomSheet : ModalDialog;
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Ouvrir
+        </button>
+        {open && (
+          <Dialog title="Restes" onClose={() => setOpen(false)}>
+            <button type="button" onClick={() => setOpen(false)}>
+              Valider
+            </button>
+          </Dialog>
+        )}
+      </>
+    );
+  }
+
+  it.each([
+    ['sheet', 'its close button', () => screen.getByRole('button', { name: 'Fermer' })],
+    ['dialog', 'its close button', () => screen.getByRole('button', { name: 'Fermer' })],
+    ['sheet', 'a button that removes it', () => screen.getByRole('button', { name: 'Valider' })],
+    ['dialog', 'a button that removes it', () => screen.getByRole('button', { name: 'Valider' })],
+  ] as const)('gives the focus back to the opener when a %s is closed by %s', async (kind, _how, closer) => {
+    const user = userEvent.setup();
+    render(<Opener kind={kind} />);
+    const opener = screen.getByRole('button', { name: 'Ouvrir' });
+    await user.click(opener);
+    expect(screen.getByRole('dialog', { name: 'Restes' })).toBeInTheDocument();
+    closer().focus();
+    expect(opener).not.toHaveFocus();
+    await user.click(closer());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
+  });
+
+  it("gives the focus to the nearest control around the opener when closing took the opener away", async () => {
+    function Lines() {
+      const [lines, setLines] = useState(['Gratin', 'Soupe']);
+      const [open, setOpen] = useState<string | null>(null);
+      return (
+        <>
+          <button type="button">Avant</button>
+          <section>
+            <ul>
+              {lines.map((line) => (
+                <li key={line}>
+                  <button type="button" onClick={() => setOpen(line)}>{`Servir ${line}`}</button>
+                </li>
+              ))}
+            </ul>
+          </section>
+          {open && (
+            <ModalDialog title="Servir" onClose={() => setOpen(null)}>
+              <button
+                type="button"
+                onClick={() => {
+                  setLines((all) => all.filter((line) => line !== open));
+                  setOpen(null);
+                }}
+              >
+                Tout servir
+              </button>
+            </ModalDialog>
+          )}
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<Lines />);
+    await user.click(screen.getByRole('button', { name: 'Servir Gratin' }));
+    await user.click(screen.getByRole('button', { name: 'Tout servir' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Servir Gratin' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Servir Soupe' })).toHaveFocus();
+  });
+
+  it('puts the focus where asked when it opens', () => {
+    function WithBox() {
+      const box = useRef<HTMLInputElement | null>(null);
+      return (
+        <ModalDialog title="Portions" onClose={() => {}} initialFocus={box}>
+          <button type="button">Avant</button>
+          <input ref={box} aria-label="Portions demandées" />
+        </ModalDialog>
+      );
+    }
+    render(<WithBox />);
+    expect(screen.getByRole('textbox', { name: 'Portions demandées' })).toHaveFocus();
+  });
+});
+

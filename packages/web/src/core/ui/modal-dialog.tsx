@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type RefObject } from 'react';
 import { DialogHeader } from './dialog-header';
 import { useModalDialog } from './use-modal-dialog';
 import './dialogs.css';
@@ -10,14 +10,17 @@ export function ModalDialog({
   children,
   footer,
   className,
+  initialFocus,
 }: {
   title?: string;
   onClose: () => void;
   children: ReactNode;
   footer?: ReactNode;
   className?: string;
+  /** What takes the focus when the dialog opens; the browser's first focusable element otherwise. */
+  initialFocus?: RefObject<HTMLElement | null>;
 }) {
-  const { dialogRef, close } = useModalDialog(onClose);
+  const { dialogRef, close } = useModalDialog(onClose, initialFocus);
   const titleId = useId();
   return (
     <dialog

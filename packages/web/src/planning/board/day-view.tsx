@@ -81,7 +81,7 @@ function MealRow({
 }) {
   const t = useT();
   const slot: MealSlot = { date: day.date, weekDay: day.weekDay, meal };
-  const { setNodeRef, isOver } = useSlotDrop(slot);
+  const { setNodeRef, isOver, canReceive } = useSlotDrop(slot);
   return (
     <li
       ref={setNodeRef}
@@ -89,9 +89,11 @@ function MealRow({
       data-today={isToday || undefined}
       data-band-end={BAND_ENDS.has(meal) || undefined}
       data-drop-over={isOver || undefined}
+      data-drop-allowed={canReceive || undefined}
     >
       <h3 className="day-view__meal-name">{t(`planning.meals.${meal}`)}</h3>
       <SlotContents
+        slot={slot}
         items={items}
         onAdd={() => onAdd(slot)}
         onRemove={onRemove}

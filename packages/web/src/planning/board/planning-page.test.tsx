@@ -78,7 +78,21 @@ describe('PlanningPage', () => {
       'Dimanche 4',
     ]);
     expect(within(table).getAllByRole('rowheader').map((head) => head.textContent)).toEqual(['Petit-déjeuner', 'Collation', 'Déjeuner', 'Goûter', 'Dîner']);
-    expect(within(table).getAllByRole('button', { name: 'Ajouter une recette' })).toHaveLength(35);
+    // Each add button names its slot, so that a screen reader tells the 35 apart.
+    const addNames = within(table)
+      .getAllByRole('button', { name: /^Ajouter une recette — / })
+      .map((button) => button.getAttribute('aria-label'));
+    expect(new Set(addNames).size).toBe(35);
+    expect(addNames.slice(0, 8)).toEqual([
+      'Ajouter une recette — lundi, petit-déjeuner',
+      'Ajouter une recette — mardi, petit-déjeuner',
+      'Ajouter une recette — mercredi, petit-déjeuner',
+      'Ajouter une recette — jeudi, petit-déjeuner',
+      'Ajouter une recette — vendredi, petit-déjeuner',
+      'Ajouter une recette — samedi, petit-déjeuner',
+      'Ajouter une recette — dimanche, petit-déjeuner',
+      'Ajouter une recette — lundi, collation',
+    ]);
     expect(within(table).getByRole('columnheader', { name: 'Mercredi 30' })).toHaveAttribute('aria-current', 'date');
     expect(screen.getByRole('button', { name: 'Commencer à cuisiner' })).toBeDisabled();
   });
@@ -92,7 +106,12 @@ describe('PlanningPage', () => {
     const monday = cell('Lundi', 'Dîner');
     expect(chipTexts(monday)).toEqual(['Gratin · ×4', 'Tarte · ×2', 'Gratin · ×3']);
     expect(within(monday).getAllByRole('img', { name: "Restes d'un autre créneau" })).toHaveLength(1);
-    expect(within(monday).getAllByRole('button', { name: 'Ajouter une recette' })).toHaveLength(1);
+    expect(within(monday).getAllByRole('button', { name: /^Ajouter une recette/ })).toHaveLength(1);
+    expect(within(monday).getAllByRole('button', { name: /^Retirer / }).map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Retirer Gratin',
+      'Retirer Tarte',
+      'Retirer Gratin',
+    ]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Commencer à cuisiner' }));
     expect(seen.at(-1)).toEqual({ pathname: '/cuisiner', action: 'PUSH' });
@@ -117,7 +136,7 @@ describe('PlanningPage', () => {
     renderPage(server);
     await screen.findByRole('table');
     const user = userEvent.setup();
-    await user.click(within(cell('Lundi', 'Dîner')).getAllByRole('button', { name: 'Retirer cette recette' })[0]!);
+    await user.click(within(cell('Lundi', 'Dîner')).getByRole('button', { name: 'Retirer Gratin' }));
     await waitFor(() => expect(chipTexts(cell('Lundi', 'Dîner'))).toEqual(['Soupe · ×4', 'Gratin · ×4']));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -129,7 +148,7 @@ describe('PlanningPage', () => {
     );
     renderPage(server);
     await screen.findByRole('table');
-    await userEvent.click(within(cell('Lundi', 'Dîner')).getByRole('button', { name: 'Retirer cette recette' }));
+    await userEvent.click(within(cell('Lundi', 'Dîner')).getByRole('button', { name: 'Retirer Gratin' }));
     expect(chipTexts(cell('Jeudi', 'Dîner'))).toEqual([]);
     expect(server.requests.filter((request) => request.method === 'DELETE').map((request) => request.path)).toEqual(['/planning/items/1']);
   });
@@ -159,7 +178,7 @@ describe('PlanningPage', () => {
     for (let step = 0; step < 6; step += 1) await user.click(screen.getByRole('button', { name: 'Jour suivant' }));
     expect(screen.getByRole('heading', { level: 2, name: 'Dimanche 11' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Jour suivant' })).toBeDisabled();
-    expect(screen.getAllByRole('button', { name: 'Ajouter une recette' })).toHaveLength(5);
+    expect(screen.getAllByRole('button', { name: /^Ajouter une recette — dimanche, / })).toHaveLength(5);
   });
 
   it('plans a first recipe through the add-to-slot dialog and enables the cook button without a reload', async () => {
@@ -179,7 +198,7 @@ describe('PlanningPage', () => {
     renderPage(server);
     const user = userEvent.setup();
     await screen.findByRole('table');
-    await user.click(within(cell('Mardi', 'Déjeuner')).getByRole('button', { name: 'Ajouter une recette' }));
+    await user.click(within(cell('Mardi', 'Déjeuner')).getByRole('button', { name: 'Ajouter une recette — mardi, déjeuner' }));
     const browse = await screen.findByRole('dialog', { name: 'Choisir une recette' });
     expect(within(browse).queryByRole('checkbox', { name: 'Convient à tout le foyer' })).not.toBeInTheDocument();
     await user.click(await within(browse).findByText('Gratin'));

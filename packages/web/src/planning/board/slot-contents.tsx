@@ -1,15 +1,17 @@
-import type { PlanningItem } from '@gamellia/shared/wire';
+import type { MealSlot, PlanningItem } from '@gamellia/shared/wire';
 import { useT } from '../../core/i18n/messages';
 import { ADD_SYMBOL, LEFTOVER_BADGE, PORTIONS_SEPARATOR, REMOVE_SYMBOL } from './board-symbols';
+import { slotName } from './slot-name';
 
 export interface SlotActions {
   onAdd: () => void;
   onRemove: (item: PlanningItem) => void;
 }
 
-/** The chips of a slot's items, in item-list order, then the add button. */
-export function SlotContents({ items, onAdd, onRemove, tourTarget }: SlotActions & { items: PlanningItem[]; tourTarget?: string }) {
+/** The chips of a slot's items, in item-list order, then the add button; the buttons name their recipe and slot. */
+export function SlotContents({ slot, items, onAdd, onRemove, tourTarget }: SlotActions & { slot: MealSlot; items: PlanningItem[]; tourTarget?: string }) {
   const t = useT();
+  const name = slotName(slot, t);
   return (
     <div className="slot">
       {items.map((item) => (
@@ -23,7 +25,7 @@ export function SlotContents({ items, onAdd, onRemove, tourTarget }: SlotActions
           <button
             type="button"
             className="icon-button slot-chip__remove"
-            aria-label={t('planning.grid.removeRecipe')}
+            aria-label={t('planning.grid.removeNamedRecipe', { recipe: item.recipe.name })}
             title={t('planning.grid.removeRecipe')}
             onClick={() => onRemove(item)}
           >
@@ -34,7 +36,7 @@ export function SlotContents({ items, onAdd, onRemove, tourTarget }: SlotActions
       <button
         type="button"
         className="icon-button slot__add"
-        aria-label={t('planning.grid.addRecipe')}
+        aria-label={t('planning.grid.addRecipeTo', { slot: name })}
         title={t('planning.grid.addRecipe')}
         data-tour={tourTarget}
         onClick={onAdd}

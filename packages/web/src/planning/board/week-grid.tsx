@@ -80,10 +80,11 @@ function GridCell({
   tourTarget: string | undefined;
 }) {
   const slot: MealSlot = { date: day.date, weekDay: day.weekDay, meal };
-  const { setNodeRef, isOver } = useSlotDrop(slot);
+  const { setNodeRef, isOver, canReceive } = useSlotDrop(slot);
   return (
-    <td ref={setNodeRef} className="week-grid__cell" data-today={isToday || undefined} data-drop-over={isOver || undefined}>
-      <SlotContents items={items} onAdd={() => onAdd(slot)} onRemove={onRemove} tourTarget={tourTarget} />
+    <td ref={setNodeRef} className="week-grid__cell" data-today={isToday || undefined} data-drop-over={isOver || undefined}
+      data-drop-allowed={canReceive || undefined}>
+      <SlotContents slot={slot} items={items} onAdd={() => onAdd(slot)} onRemove={onRemove} tourTarget={tourTarget} />
     </td>
   );
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { ModalDialog } from '../../core/ui/modal-dialog';
 
@@ -23,6 +23,8 @@ export function LeftoverAssignDialog({
 }) {
   const t = useT();
   const inputId = useId();
+  const formId = useId();
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const [text, setText] = useState(String(available));
   const [message, setMessage] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -46,22 +48,32 @@ export function LeftoverAssignDialog({
     <ModalDialog
       title={t('planning.leftovers.assignTitle', { recipe: recipeName })}
       onClose={onCancel}
+      initialFocus={inputRef}
       footer={
         <>
           <button type="button" className="button" disabled={submitting} onClick={onCancel}>
             {t('planning.leftovers.assignCancel')}
           </button>
-          <button type="button" className="button button--primary" disabled={submitting || portions === null} onClick={() => void confirm()}>
+          <button type="submit" form={formId} className="button button--primary" disabled={submitting || portions === null}>
             {submitting ? t('planning.picker.adding') : t('planning.leftovers.assignConfirm')}
           </button>
         </>
       }
     >
-      <div className="field">
+      {/* A form, so that Enter in the box confirms as the button does. */}
+      <form
+        id={formId}
+        className="field"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!submitting) void confirm();
+        }}
+      >
         <label className="field__label" htmlFor={inputId}>
           {t('planning.leftovers.assignPortionsLabel', { max: available })}
         </label>
         <input
+          ref={inputRef}
           id={inputId}
           className="field__input"
           type="number"
@@ -71,7 +83,7 @@ export function LeftoverAssignDialog({
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
-      </div>
+      </form>
       {message !== null && (
         <p className="field__message" role="alert">
           {message}

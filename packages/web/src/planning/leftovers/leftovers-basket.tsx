@@ -5,6 +5,7 @@ import { useT } from '../../core/i18n/messages';
 import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
 import { BottomSheet } from '../../core/ui/bottom-sheet';
 import { BASKET_SYMBOL, DRAG_HANDLE_SYMBOL } from '../board/board-symbols';
+import { useIsDraggingLeftover } from '../board/planning-dnd';
 import { leftoverDragId, weekLeftovers, type LeftoverDragData, type LeftoverEntry } from './leftovers';
 import './leftovers.css';
 
@@ -24,6 +25,8 @@ export function LeftoversBasket({
 }) {
   const t = useT();
   const isSmallScreen = useIsSmallScreen();
+  // On a phone the sheet covers most meals of the day: it slides away while a line is dragged from it.
+  const dragging = useIsDraggingLeftover();
   const [open, setOpen] = useState(false);
   const [discardingId, setDiscardingId] = useState<number | null>(null);
   const toggleRef = useRef<HTMLButtonElement | null>(null);
@@ -60,7 +63,7 @@ export function LeftoversBasket({
       </button>
       {open &&
         (isSmallScreen ? (
-          <BottomSheet title={t('planning.leftovers.title')} onClose={() => setOpen(false)}>
+          <BottomSheet title={t('planning.leftovers.title')} onClose={() => setOpen(false)} stepAside={dragging}>
             {content}
           </BottomSheet>
         ) : (
@@ -137,8 +140,13 @@ function LeftoverList({
 function LeftoverLine({ entry, discarding, onDiscard }: { entry: LeftoverEntry; discarding: boolean; onDiscard: () => void }) {
   const t = useT();
   const { item, available } = entry;
-  const data: LeftoverDragData = { sourceItemId: item.id, recipeName: item.recipe.name, available };
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({ id: leftoverDragId(item.id), data });
+  const data: LeftoverDragData = { sourceItemId: item.id, recipeName: item.recipe.name, available, cookedAt: { weekDay: item.weekDay, meal: item.meal } };
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({
+    id: leftoverDragId(item.id),
+    data,
+    // Screen readers say this after the name; the drag kit's own word is English.
+    attributes: { roleDescription: t('planning.dnd.roleDescription') },
+  });
   return (
     <li ref={setNodeRef} className="leftovers__line" data-dragging={isDragging || undefined}>
       <button

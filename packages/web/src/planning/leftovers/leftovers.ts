@@ -1,4 +1,4 @@
-import { availableLeftovers } from '@gamellia/shared/batch';
+import { availableLeftovers, type MealPlace } from '@gamellia/shared/batch';
 import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
 
 /** A cooked item with leftover portions still free. */
@@ -12,6 +12,8 @@ export interface LeftoverDragData {
   sourceItemId: number;
   recipeName: string;
   available: number;
+  /** The slot of the cooked item: its leftovers can be served only after it. */
+  cookedAt: MealPlace;
 }
 
 /** Available portions of a cooked item of the week: the server's own rule, over the loaded items. */

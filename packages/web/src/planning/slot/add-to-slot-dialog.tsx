@@ -1,6 +1,6 @@
 import { RECIPE_TABS, type RecipeTab } from '@gamellia/shared/enums';
 import type { Diet, Ingredient, MealSlot, PlanningItem, Recipe, RecipePayload, RecipeSummary } from '@gamellia/shared/wire';
-import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
@@ -40,7 +40,7 @@ type AddToSlotClient = Pick<
   | 'getCurrentHouse'
   | 'getSources'
   | 'getHouseSourceIds'
-  | 'listRecipes'
+  | 'listRecipesPage'
   | 'getRecipe'
   | 'addPlanningItem'
   | 'browseSource'
@@ -54,7 +54,10 @@ interface Draft {
   externalId: string;
 }
 
-type RecipeList = { status: 'loading' } | { status: 'error' } | { status: 'loaded'; recipes: RecipeSummary[] };
+type RecipeList =
+  | { status: 'loading' }
+  | { status: 'error' }
+  | { status: 'loaded'; recipes: RecipeSummary[]; next: string | null; total: number; more: 'idle' | 'loading' | 'error' };
 
 export interface AddToSlotDialogProps {
   slot: MealSlot;
@@ -193,18 +196,37 @@ function useBrowseState(client: AddToSlotClient) {
     const ticket = latestList.begin();
     const search = appliedSearch.trim();
     client
-      .listRecipes(tab, {
+      .listRecipesPage(tab, {
         ...(search ? { search } : {}),
         ...(wholeHousehold ? { suitableForHousehold: true } : {}),
         ingredientIds,
         dietIds,
       })
       .then(
-        (recipes) => ticket.isCurrent() && setList({ status: 'loaded', recipes }),
+        (page) => ticket.isCurrent() && setList({ status: 'loaded', recipes: page.items, next: page.next, total: page.total, more: 'idle' }),
         () => ticket.isCurrent() && setList({ status: 'error' }),
       );
     return () => latestList.cancel();
   }, [client, latestList, tab, appliedSearch, ingredientIds, dietIds, wholeHousehold]);
+
+  const latestMore = useLatestRequest();
+  const loadMore = () => {
+    if (list.status !== 'loaded' || list.next === null || list.more === 'loading' || !isCatalogueTab(tab)) return;
+    const address = list.next;
+    const ticket = latestMore.begin();
+    setList({ ...list, more: 'loading' });
+    client.listRecipesPage(tab, undefined, address).then(
+      (page) =>
+        ticket.isCurrent() &&
+        // A list shown since (other tab, search or filter) has another next page: this one is stale.
+        setList((current) => {
+          if (current.status !== 'loaded' || current.next !== address) return current;
+          const known = new Set(current.recipes.map((r) => r.id));
+          return { ...current, recipes: [...current.recipes, ...page.items.filter((r) => !known.has(r.id))], next: page.next, total: page.total, more: 'idle' };
+        }),
+      () => ticket.isCurrent() && setList((current) => (current.status === 'loaded' ? { ...current, more: 'error' } : current)),
+    );
+  };
 
   /** Every change of the query shows the list as loading until its answer comes. */
   const requery = <T,>(set: (value: T) => void) => (value: T) => {
@@ -261,6 +283,7 @@ function useBrowseState(client: AddToSlotClient) {
     ingredients,
     diets,
     list,
+    loadMore,
     detail,
     selected,
     draft,
@@ -325,8 +348,8 @@ function BrowseStep({
 function Filters({ browse }: { browse: BrowseState }) {
   const t = useT();
   const ingredientsLabelId = useId();
-  const byId = new Map(browse.ingredients.map((ingredient) => [ingredient.id, ingredient]));
-  const chosen = browse.ingredientIds.map((id) => byId.get(id)).filter((ingredient) => ingredient !== undefined);
+  // The chips follow the ingredient list, whatever order they were chosen in.
+  const chosen = browse.ingredients.filter((ingredient) => browse.ingredientIds.includes(ingredient.id));
   return (
     <div className="add-to-slot__filters">
       <input
@@ -383,7 +406,22 @@ function RecipeResults({ browse }: { browse: BrowseState }) {
   if (list.recipes.length === 0) return <p className="add-to-slot__status">{t('planning.picker.empty')}</p>;
   return (
     <div className="add-to-slot__results">
-      <RecipeTable recipes={list.recipes} selectedId={browse.selected?.id ?? null} onSelect={browse.chooseRow} />
+      <div className="add-to-slot__list">
+        {Number.isFinite(list.total) && (
+          <p className="add-to-slot__count" aria-live="polite">
+            {t(list.total === 1 ? 'recipes.countOne' : 'recipes.countMany', { count: list.total.toLocaleString('fr-FR') })}
+          </p>
+        )}
+        <RecipeTable
+          recipes={list.recipes}
+          selectedId={browse.selected?.id ?? null}
+          onSelect={browse.chooseRow}
+          hasMore={list.next !== null && list.more !== 'loading'}
+          onLoadMore={browse.loadMore}
+        />
+        {list.more === 'loading' && <p className="add-to-slot__status">{t('planning.picker.loading')}</p>}
+        {list.more === 'error' && <p className="add-to-slot__status" role="alert">{t('common.loadError')}</p>}
+      </div>
       <RecipeDetailPanel state={browse.detail} showActions={false} />
     </div>
   );
@@ -406,6 +444,8 @@ function ConfirmStep({
 }) {
   const t = useT();
   const inputId = useId();
+  const formId = useId();
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const [portionsText, setPortionsText] = useState(() => (recipe.portions > 0 ? String(recipe.portions) : ''));
   const [adding, setAdding] = useState(false);
   const [addError, setAddError] = useState<string | null>(null);
@@ -431,22 +471,32 @@ function ConfirmStep({
       title={t('planning.picker.confirmTitle', { recipe: recipe.name })}
       onClose={onClose}
       className="add-to-slot"
+      initialFocus={inputRef}
       footer={
         <>
           <button type="button" className="button" disabled={adding} onClick={onBack}>
             {t('planning.picker.backButton')}
           </button>
-          <button type="button" className="button button--primary" disabled={adding} onClick={() => void add()}>
+          <button type="submit" form={formId} className="button button--primary" disabled={adding}>
             {adding ? t('planning.picker.adding') : t('planning.picker.confirmButton')}
           </button>
         </>
       }
     >
-      <div className="field">
+      {/* A form, so that Enter in the box confirms as the button does. */}
+      <form
+        id={formId}
+        className="field"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!adding) void add();
+        }}
+      >
         <label className="field__label" htmlFor={inputId}>
           {t('planning.picker.portionsRequestedLabel')}
         </label>
         <input
+          ref={inputRef}
           id={inputId}
           className="field__input"
           type="number"
@@ -455,7 +505,7 @@ function ConfirmStep({
           value={portionsText}
           onChange={(event) => setPortionsText(event.target.value)}
         />
-      </div>
+      </form>
       {hint && <p className="add-to-slot__hint">{t('planning.picker.batchedHint', hint)}</p>}
       {addError && (
         <p className="field__message" role="alert">

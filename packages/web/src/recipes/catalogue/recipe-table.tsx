@@ -1,11 +1,9 @@
 import type { RecipeSummary } from '@gamellia/shared/wire';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { AllergenBadges, DietBadges } from '../food/badges';
 import '../recipes.css';
-
-// The next page is asked for while the end of the list is still this far out of sight.
-const SCROLL_MARGIN = '200px 0px';
+import { useNextPageNearEnd } from '../use-next-page-near-end';
 
 /**
  * Recipes as rows; a click, Enter or Space on a row selects its recipe. When more recipes match,
@@ -27,20 +25,7 @@ export function RecipeTable({
   const t = useT();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLTableRowElement>(null);
-  const loadMore = useRef(onLoadMore);
-  useEffect(() => {
-    loadMore.current = onLoadMore;
-  });
-  // Watching starts afresh with every page, so a page too short to fill the box is followed at once.
-  useEffect(() => {
-    const sentinel = sentinelRef.current;
-    if (!hasMore || !sentinel || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) loadMore.current?.();
-    }, { root: scrollerRef.current, rootMargin: SCROLL_MARGIN });
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [hasMore, recipes]);
+  useNextPageNearEnd(scrollerRef, sentinelRef, hasMore, recipes, onLoadMore);
   const none = <span className="recipe-table__none">{t('recipes.table.none')}</span>;
   const onKeyDown = (event: KeyboardEvent, recipeId: number) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -9,6 +9,7 @@ import { StepText } from '../steps/step-text';
 import type { DetailState } from './detail-state';
 import { DeleteRecipeButton } from './delete-recipe-button';
 import { FavoriteButton } from './favorite-button';
+import { RecipeIngredients } from './recipe-ingredients';
 import '../recipes.css';
 
 export interface RecipeDetailPanelProps {
@@ -18,6 +19,8 @@ export interface RecipeDetailPanelProps {
   onDeleted?: (recipeId: number) => void;
   /** Only the recipe catalogue shows the star, the edit and delete actions and the correction of steps. */
   showActions?: boolean;
+  /** Portions the ingredient quantities are first shown for; the recipe's own portions by default. */
+  portions?: number;
   client?: ApiClient;
 }
 
@@ -84,8 +87,9 @@ function LoadedRecipe({
   onFavoriteChanged,
   onDeleted,
   showActions,
+  portions,
   client,
-}: Required<Omit<RecipeDetailPanelProps, 'state'>> & { recipe: Recipe }) {
+}: Required<Omit<RecipeDetailPanelProps, 'state' | 'portions'>> & { recipe: Recipe; portions: number | undefined }) {
   const t = useT();
   const disliked = recipe.ingredients.filter((line) => dislikedIngredientIds.includes(line.ingredient.id));
   return (
@@ -127,6 +131,16 @@ function LoadedRecipe({
           <DeleteRecipeButton recipeId={recipe.id} onDeleted={onDeleted} client={client} />
         </div>
       )}
+      <RecipeIngredients
+        lines={recipe.ingredients.map((line) => ({
+          name: ingredientLabel(line.ingredient, t),
+          isPlaceholder: line.ingredient.isPlaceholder,
+          quantity: line.quantity,
+          unit: line.unit,
+        }))}
+        recipePortions={recipe.portions}
+        initialPortions={portions}
+      />
       <Description text={recipe.description} />
       <Steps steps={recipe.steps} recipeId={recipe.id} editable={showActions} client={client} />
     </article>
@@ -158,6 +172,16 @@ function LoadedPreview({ preview, client }: { preview: SourcePreview; client: Ap
           {preview.portions !== null && <p className="recipe-detail__portions">{t('recipes.detail.portions', { count: preview.portions })}</p>}
         </div>
       </div>
+      <RecipeIngredients
+        lines={preview.ingredients.map((line) => ({
+          // A line the source's text could not match keeps its own words.
+          name: line.ingredient ? ingredientLabel(line.ingredient, t) : line.rawText,
+          isPlaceholder: line.ingredient?.isPlaceholder ?? false,
+          quantity: line.ingredient ? line.quantity : null,
+          unit: line.ingredient ? line.unit : null,
+        }))}
+        recipePortions={preview.portions}
+      />
       <Description text={preview.description} />
       <Steps steps={preview.steps} editable={false} client={client} />
     </article>
@@ -173,6 +197,7 @@ export function RecipeDetailPanel({
   onFavoriteChanged = ignore,
   onDeleted = ignore,
   showActions = true,
+  portions,
   client = apiClient,
 }: RecipeDetailPanelProps) {
   const t = useT();
@@ -184,16 +209,17 @@ export function RecipeDetailPanel({
       {state.status === 'error' && <p className="recipe-detail-panel__message form-message">{t('common.loadError')}</p>}
       {state.status === 'loaded' && (
         <LoadedRecipe
-          key={state.recipe.id}
+          key={`${state.recipe.id}-${portions ?? ''}`}
           recipe={state.recipe}
           dislikedIngredientIds={dislikedIngredientIds}
           onFavoriteChanged={onFavoriteChanged}
           onDeleted={onDeleted}
           showActions={showActions}
+          portions={portions}
           client={client}
         />
       )}
-      {state.status === 'loaded-draft' && <LoadedPreview preview={state.preview} client={client} />}
+      {state.status === 'loaded-draft' && <LoadedPreview key={state.preview.sourceUrl ?? state.preview.name} preview={state.preview} client={client} />}
     </div>
   );
 }

@@ -1,11 +1,9 @@
 import type { SourceItem } from '@gamellia/shared/wire';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { useT } from '../../core/i18n/messages';
 import '../recipes.css';
 import './sources.css';
-
-// The next page is asked for while the end of the list is still this far out of sight.
-const SCROLL_MARGIN = '200px 0px';
+import { useNextPageNearEnd } from '../use-next-page-near-end';
 
 export interface SourceItemTableProps {
   items: readonly SourceItem[];
@@ -23,25 +21,7 @@ export function SourceItemTable({ items, selectedExternalId, onSelect, skeletonR
   const t = useT();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLTableRowElement>(null);
-  const loadMore = useRef(onLoadMore);
-  useEffect(() => {
-    loadMore.current = onLoadMore;
-  });
-
-  // Watching starts afresh with every new list of items, so a page too short to push the
-  // sentinel out of the area is followed by the next one at once.
-  useEffect(() => {
-    const sentinel = sentinelRef.current;
-    if (!hasMore || !sentinel || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) loadMore.current();
-      },
-      { root: scrollerRef.current, rootMargin: SCROLL_MARGIN },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [hasMore, items]);
+  useNextPageNearEnd(scrollerRef, sentinelRef, hasMore, items, onLoadMore);
 
   const onKeyDown = (event: KeyboardEvent, item: SourceItem) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

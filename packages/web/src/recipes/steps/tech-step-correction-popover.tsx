@@ -20,6 +20,7 @@ import {
 } from './correction-entries';
 import { temperatureLabel } from './segments';
 import type { TextRange } from './selection';
+import { quantityText as amountText } from '../food/quantity-text';
 
 export type PassageKind = 'ingredient' | 'utensil' | 'temperature';
 
@@ -418,7 +419,7 @@ export function TechStepCorrectionPopover(props: TechStepCorrectionPopoverProps)
               {entries.ingredients.map((entry, index) => {
                 const ingredient = ingredientsById.get(entry.ingredientId);
                 const unit = entry.unitId === null ? undefined : unitsById.get(entry.unitId);
-                const badge = entry.quantity === null ? undefined : unit ? `${entry.quantity} ${unitLabel(unit, t)}` : String(entry.quantity);
+                const badge = entry.quantity === null ? undefined : amountText(entry.quantity, unit ?? null, t);
                 return (
                   <EntryRow
                     key={index}

@@ -26,4 +26,5 @@ export default {
   },
   greeting: 'Bonjour {{firstName}} 👋',
   logout: 'Se déconnecter',
+  skipToContent: 'Aller au contenu principal',
 };

@@ -12,6 +12,20 @@ export default {
   grid: {
     addRecipe: 'Ajouter une recette',
     removeRecipe: 'Retirer cette recette',
+    addRecipeTo: 'Ajouter une recette — {{slot}}',
+    removeNamedRecipe: 'Retirer {{recipe}}',
+  },
+  slotName: '{{day}}, {{meal}}',
+  dnd: {
+    instructions:
+      'Pour déplacer des restes, appuyez sur Espace. Choisissez ensuite un créneau avec les flèches, puis appuyez de nouveau sur Espace pour les y servir, ou sur Échap pour annuler.',
+    start: 'Restes de {{recipe}} saisis.',
+    over: 'Restes de {{recipe}} au-dessus de {{slot}}.',
+    overNothing: "Restes de {{recipe}} hors d'un créneau qui peut les recevoir.",
+    drop: 'Restes de {{recipe}} déposés sur {{slot}}.',
+    dropNothing: 'Restes de {{recipe}} relâchés hors des créneaux, rien ne change.',
+    cancel: 'Déplacement des restes de {{recipe}} annulé.',
+    roleDescription: 'restes à déplacer',
   },
   leftovers: {
     tooltip: 'Restes de la semaine',

@@ -35,6 +35,9 @@ export default {
     favorite: 'Ajouter aux favoris',
     unfavorite: 'Retirer des favoris',
     dislikedBadge: '🚫 {{name}}',
+    ingredientsPortions: 'Pour {{count}} portion(s)',
+    fewerPortions: 'Une portion de moins',
+    morePortions: 'Une portion de plus',
   },
   temperature: {
     celsius: '{{value}} °C',
