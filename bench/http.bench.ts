@@ -29,8 +29,11 @@ async function startTarget(kind: string, env: Record<string, string> = {}): Prom
   return { child, address, headers };
 }
 
+// Every request says what a browser says: it takes Brotli or gzip.
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+
 async function load(url: string, headers: Record<string, string>) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1 });
+  const result = await autocannon({ url, headers: { ...BROWSER_HEADERS, ...headers }, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1 });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }

@@ -1,9 +1,10 @@
-// Technique recognition: precision, recall and F1 on the annotated French steps (development
-// and held-out halves), per technique and overall, for techniques and temperatures; then speed.
+// Technique recognition: precision, recall and F1 on the annotated French steps (the development
+// half, the held-out half and the unseen set written in other cooks' styles), per technique and
+// overall, for techniques and temperatures; then speed.
 import { buildVocabulary } from '../packages/server/src/techniques/vocabulary';
 import { catalogVocabularyData } from '../packages/server/src/techniques/catalog-vocabulary';
 import { evaluate, type Scores } from '../packages/server/src/techniques/evaluate';
-import { devSet, testSet } from '../packages/server/src/techniques/eval/sets';
+import { devSet, testSet, unseenSet } from '../packages/server/src/techniques/eval/sets';
 import { recognizeStep, type RecognitionIngredientLine } from '../packages/server/src/techniques/recognize';
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -15,7 +16,7 @@ const builtAt = performance.now();
 const vocabulary = buildVocabulary(catalogVocabularyData());
 out(`vocabulary built in ${(performance.now() - builtAt).toFixed(1)} ms`);
 
-const halves = { dev: devSet(), test: testSet() };
+const halves = { dev: devSet(), test: testSet(), unseen: unseenSet() };
 for (const [name, set] of Object.entries(halves)) {
   const report = evaluate(set, vocabulary);
   out(`\n${name}: ${report.steps} steps`);
@@ -25,7 +26,7 @@ for (const [name, set] of Object.entries(halves)) {
   if (process.argv.includes('--errors') && name === 'dev') for (const e of report.errors) out(`  ${e.kind} ${e.what} «${e.at}» in: ${e.text}`);
 }
 const all = evaluate([...halves.dev, ...halves.test], vocabulary);
-out('\nper technique (both halves):');
+out('\nper technique (dev and test halves):');
 for (const [key, s] of Object.entries(all.perTechnique)) out(row(`  ${key}`, s));
 
 // Speed: every step of both halves with a realistic set of ingredient lines, on one core.

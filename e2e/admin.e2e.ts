@@ -130,7 +130,8 @@ test.describe.serial('operators console', () => {
 
     worker = spawn(process.execPath, ['scripts/worker.mjs'], { cwd: root, env: { ...env, WORKER_INTERVAL_SECONDS: '1' }, stdio: 'ignore' });
     await expect(card(page, 'Worker LLM')).toContainText('OK', { timeout: 15_000 });
-    await expect(card(page, 'Worker LLM')).toContainText('expired-sessions');
+    // The last job of a round: the training suggestions come after the session clean-up.
+    await expect(card(page, 'Worker LLM')).toContainText('training-suggestions');
 
     await stop(worker);
     // Three silent rounds, then at most one periodic push.

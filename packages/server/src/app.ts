@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { GLOBAL_SCOPE } from './cache/change-versions.repository.js';
+import { createSessionCache } from './cache/session-cache.js';
 import { createWeekCache, ownerScope } from './cache/week-cache.js';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
@@ -19,6 +20,7 @@ import { createMonitor } from './monitoring/monitor.js';
 import { realtimeChannels } from './realtime/channels.js';
 import { attachRealtime } from './realtime/realtime.js';
 import { adminApiRoutes, userApiRoutes } from './routes.js';
+import { createVocabularySync } from './training/recognition-vocabulary.js';
 
 export const USER_API_PREFIX = '/api';
 export const ADMIN_API_PREFIX = '/api/admin/api';
@@ -109,8 +111,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('registeredRoutes', registeredRoutes);
   app.decorate('config', config);
-  const weekCache = createWeekCache(database.db);
+  // One server process per SQLite file (the lock file sees to it): its counters can be kept in memory.
+  const weekCache = createWeekCache(database.db, { singleProcess: database.dialect === 'sqlite' });
   app.decorate('weekCache', weekCache);
+  app.decorate('sessionCache', database.dialect === 'sqlite' ? createSessionCache() : null);
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('rateLimits', {
@@ -119,6 +123,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.rateLimits,
   });
   app.decorate('monitor', createMonitor({ database }));
+  // The recognition vocabulary the gate put in use, also after a restart and from another process.
+  const vocabularySync = createVocabularySync(database.db);
+  await vocabularySync.load();
+  app.decorate('vocabularySync', vocabularySync);
+  app.addHook('onRequest', async (request) => {
+    await vocabularySync.refresh().catch((error: unknown) => request.log.warn({ err: error }, 'recognition vocabulary check failed'));
+  });
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
 

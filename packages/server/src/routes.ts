@@ -13,6 +13,9 @@ import { adminAuthRoutes } from './admin/admin-auth.routes.js';
 import { metricsRoutes } from './metrics/metrics.routes.js';
 import { workerRoutes } from './monitoring/worker.routes.js';
 import { sourcesRoutes } from './sources/sources.routes.js';
+import { trainingAdminRoutes, trainingWorkerRoutes } from './training/training.routes.js';
+import { placeholdersAdminRoutes } from './catalog/placeholders.routes.js';
+import { contactInboxRoutes } from './contact/contact-inbox.routes.js';
 import { toursRoutes } from './tours/tours.routes.js';
 import { toursAdminRoutes } from './tours/tours-admin.routes.js';
 import { mobileRoutes } from './mobile/mobile.routes.js';
@@ -35,6 +38,7 @@ export const userApiRoutes: FastifyPluginAsync[] = [
   workerRoutes,
   sourcesRoutes,
   toursRoutes,
+  trainingWorkerRoutes,
   mobileRoutes,
 ];
 
@@ -43,4 +47,7 @@ export const adminApiRoutes: FastifyPluginAsync[] = [
   adminAuthRoutes,
   metricsRoutes,
   toursAdminRoutes,
+  trainingAdminRoutes,
+  placeholdersAdminRoutes,
+  contactInboxRoutes,
 ];

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { bearer, createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from './helpers.js';
@@ -72,7 +73,8 @@ describeApi('cached week answers', (dialect) => {
     expect(JSON.stringify(seen)).toContain('Gratin du lundi');
   });
 
-  it('invalidates the copy of another server process sharing the database', async () => {
+  // Only PostgreSQL has several server processes on one database; SQLite's lock file allows one.
+  it.skipIf(dialect === 'sqlite')('invalidates the copy of another server process sharing the database', async () => {
     const other = await buildApp({ config: t.config, database: t.database, webRoot: null, logger: false });
     await other.ready();
     try {
@@ -85,6 +87,63 @@ describeApi('cached week answers', (dialect) => {
       expect(JSON.stringify(fresh)).toContain('Faire griller le pain.');
     } finally {
       await other.close();
+    }
+  });
+});
+
+describeApi('sessions kept in memory with one server process', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ dialect });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('follows a change of household at once, and ends a session at sign-out', async () => {
+    const admin = await signUpUser(t.app);
+    const member = await signUpUser(t.app);
+    const house = () => t.app.inject({ method: 'GET', url: '/api/recipes?tab=foyer', headers: bearer(member.token) });
+    // Both sessions are read (and kept) before the household exists.
+    expect((await house()).json()).toEqual([]);
+    await t.app.inject({ method: 'POST', url: '/api/house', headers: bearer(admin.token), payload: { name: 'Maison' } });
+    await t.app.inject({ method: 'POST', url: '/api/recipes', headers: bearer(admin.token), payload: { ...recipe('Cuire.'), visibility: 'HOUSE' } });
+    const { inviteCode, members } = (await t.app.inject({ method: 'GET', url: '/api/house/current', headers: bearer(admin.token) })).json();
+    expect(members).toHaveLength(1);
+    await t.app.inject({ method: 'POST', url: '/api/house/join', headers: bearer(member.token), payload: { inviteCode } });
+    expect((await house()).json().map((r: { name: string }) => r.name)).toEqual(['Gratin du lundi']);
+    const joined = (await t.app.inject({ method: 'GET', url: '/api/house/current', headers: bearer(admin.token) })).json();
+    const memberId = joined.members.find((m: { id: number }) => m.id !== joined.adminId).id;
+    expect((await t.app.inject({ method: 'DELETE', url: `/api/house/members/${memberId}`, headers: bearer(admin.token) })).statusCode).toBe(204);
+    expect((await house()).json()).toEqual([]);
+    await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(member.token) });
+    expect((await house()).statusCode).toBe(401);
+  });
+});
+
+describeApi('compressed week answers', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ dialect });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('sends the kept copy compressed for a client accepting %s, the same answer once unpacked', async (accepted, encoding, unpack) => {
+    const user = await signUpUser(t.app);
+    const starter = (await t.app.inject({ method: 'GET', url: '/api/recipes?tab=publique', headers: bearer(user.token) })).json()[0].id;
+    await t.app.inject({ method: 'POST', url: '/api/planning/items', headers: bearer(user.token), payload: { ...slot, recipeId: starter, portionsRequested: 4 } });
+    const url = `/api/cooking-session?date=${WEEK}`;
+    const plain = await t.app.inject({ method: 'GET', url, headers: bearer(user.token) });
+    for (let i = 0; i < 2; i += 1) {
+      const packed = await t.app.inject({ method: 'GET', url, headers: { ...bearer(user.token), 'accept-encoding': accepted } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.etag).toBe(plain.headers.etag);
+      expect(JSON.parse(unpack(packed.rawPayload).toString())).toEqual(plain.json());
     }
   });
 });

@@ -93,3 +93,76 @@ export interface MonitoringSnapshot {
 export const MONITORING_UPDATE_EVENT = 'monitoring:update';
 /** The socket.io namespace of the operators; monitoring snapshots are pushed on it. */
 export const ADMIN_NAMESPACE = '/admin';
+
+// Technique corrections and training suggestions
+
+export interface SuggestionSourceCorrection {
+  clauseText: string;
+  previousTechStepKey: string | null;
+  correctedTechStepKey: string | null;
+}
+
+export interface TrainingSuggestionRecord {
+  id: number;
+  techStepKey: string;
+  status: 'pending' | 'applied' | 'rejected';
+  locale: string;
+  sourceType: 'correction' | 'llm_audit';
+  sourceCorrection: SuggestionSourceCorrection | null;
+  suggestedSynonyms: string[];
+  suggestedUtterances: string[];
+  createdAt: string;
+}
+
+export interface SuggestionGroup {
+  techStepKey: string;
+  suggestions: TrainingSuggestionRecord[];
+}
+
+export interface CorrectionRecord {
+  id: number;
+  clauseText: string;
+  previousTechStepKey: string | null;
+  correctedTechStepKey: string | null;
+  createdAt: string;
+  consumedAt: string | null;
+}
+
+export interface TrainingDataSnippet {
+  snippet: string;
+}
+
+export interface RetrainResult {
+  f1: number;
+  minF1: number;
+  gatePassed: boolean;
+  /** Only when the gate passed. */
+  backfilled?: { changed: number; total: number };
+}
+
+// Catalogue placeholders
+
+export interface PlaceholderGroup {
+  normalizedName: string;
+  displayNames: string[];
+  recipeCount: number;
+  sampleRecipes: { id: number; name: string }[];
+  firstSeenAt: string | null;
+  allReviewed: boolean;
+  ingredientIds: number[];
+}
+
+// Contact inbox
+
+export interface ContactMessageRecord {
+  id: number;
+  createdAt: string;
+  author: { firstName: string; lastName: string; email: string } | null;
+  type: 'bug' | 'suggestion' | 'other';
+  message: string;
+  pageUrl: string | null;
+  appVersion: string | null;
+  userAgent: string | null;
+  forgejoIssueNumber: number | null;
+  forgejoIssueUrl: string | null;
+}

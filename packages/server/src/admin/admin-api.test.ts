@@ -4,11 +4,22 @@ import { createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp
 import { ADMIN_API, operatorCookie, signInOperator, type SignedInOperator } from '../../test/operator-helpers.js';
 
 // Every route of the admin API but sign-in.
-const ADMIN_ROUTES: { method: 'GET' | 'POST'; url: string }[] = [
+const ADMIN_ROUTES: { method: 'GET' | 'POST' | 'PATCH'; url: string }[] = [
   { method: 'GET', url: '/auth/me' },
   { method: 'POST', url: '/auth/logout' },
   { method: 'GET', url: '/metrics' },
   { method: 'GET', url: '/metrics?days=30' },
+  { method: 'GET', url: '/tech-steps/suggestions' },
+  { method: 'PATCH', url: '/tech-steps/suggestions/1' },
+  { method: 'GET', url: '/tech-steps/corrections' },
+  { method: 'GET', url: '/tech-steps/training-data-snippet?techStepKey=simmer' },
+  { method: 'POST', url: '/tech-steps/retrain' },
+  { method: 'GET', url: '/catalog/placeholders' },
+  { method: 'PATCH', url: '/catalog/placeholders/mark-reviewed' },
+  { method: 'POST', url: '/catalog/placeholders/prune-orphans' },
+  { method: 'GET', url: '/contact' },
+  { method: 'GET', url: '/contact/forgejo/status' },
+  { method: 'POST', url: '/contact/1/forgejo-issue' },
 ];
 
 describeApi('admin API sessions', (dialect) => {
@@ -25,7 +36,7 @@ describeApi('admin API sessions', (dialect) => {
     await t.close();
   });
 
-  const admin = (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}, payload?: object) =>
+  const admin = (method: 'GET' | 'POST' | 'PATCH', url: string, headers: Record<string, string> = {}, payload?: object) =>
     t.app.inject({ method, url: `${ADMIN_API}${url}`, headers, ...(payload ? { payload } : {}) });
 
   it.each(ADMIN_ROUTES)('refuses $method $url without an operator session, also with a user session', async ({ method, url }) => {

@@ -7,6 +7,7 @@ export interface SessionUserRow {
   sessionId: number;
   userId: number;
   houseId: number | null;
+  expiresAt: string;
 }
 
 export function createAuthRepository(db: Kysely<DB>) {
@@ -39,7 +40,7 @@ export function createAuthRepository(db: Kysely<DB>) {
       return db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.id as sessionId', 'users.id as userId', 'users.house_id as houseId'])
+        .select(['sessions.id as sessionId', 'users.id as userId', 'users.house_id as houseId', 'sessions.expires_at as expiresAt'])
         .where('sessions.token_hash', '=', tokenHash)
         .where('sessions.expires_at', '>', now)
         .executeTakeFirst();

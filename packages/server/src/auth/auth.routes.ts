@@ -7,6 +7,7 @@ import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody } from '../http/validation.js';
 import { createAuthService, type SignedIn } from './auth.service.js';
 import { primeDummyHash } from './passwords.js';
+import { hashSessionToken } from './session-tokens.js';
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const service = createAuthService(app.db, app.config);
@@ -52,7 +53,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Signing out always succeeds: without a live session there is nothing left to end.
   app.post('/auth/logout', async (request, reply) => {
     const credentials = userCredentials(request);
-    if (credentials) await service.logOut(credentials.token);
+    if (credentials) {
+      await service.logOut(credentials.token);
+      app.sessionCache?.forget(hashSessionToken(credentials.token));
+    }
     reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
     return reply.status(204).send();
   });

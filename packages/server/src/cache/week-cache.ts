@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { AuthUser } from '../http/context.js';
-import { createChangeVersionsRepository, GLOBAL_SCOPE } from './change-versions.repository.js';
+import { createChangeVersions, GLOBAL_SCOPE } from './change-versions.repository.js';
 
 /** The planning owner's scope: the household, or the user without one. */
 export function ownerScope(user: Pick<AuthUser, 'id' | 'houseId'>): string {
@@ -12,11 +13,24 @@ export function ownerScope(user: Pick<AuthUser, 'id' | 'houseId'>): string {
 
 interface Entry {
   versions: string;
-  json: string;
+  /** The answer encoded once, not at every request. */
+  body: Buffer;
   etag: string;
+  /** Compressed copies, made the first time a client accepts them. */
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** The compression a client accepts that we keep copies in, Brotli first. */
+function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const accepted = String(header ?? '').toLowerCase();
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
 }
 
 const MAX_ENTRIES = 5000;
+const COMPRESS_FROM_BYTES = 1024;
 
 /**
  * The computed answers of a week (planning, shopping list, cooking session) kept per user and week.
@@ -24,8 +38,8 @@ const MAX_ENTRIES = 5000;
  * counter of its planning owner have not moved; both live in the database, so a write through any
  * server process invalidates every process's copy.
  */
-export function createWeekCache(db: Kysely<DB>) {
-  const versions = createChangeVersionsRepository(db);
+export function createWeekCache(db: Kysely<DB>, { singleProcess }: { singleProcess: boolean }) {
+  const versions = createChangeVersions(db, { inMemory: singleProcess });
   const entries = new Map<string, Entry>();
 
   function remember(key: string, entry: Entry): void {
@@ -43,18 +57,33 @@ export function createWeekCache(db: Kysely<DB>) {
       const key = `${kind}|${user.id}|${owner}|${week}`;
       let entry = entries.get(key);
       if (!entry || entry.versions !== current) {
-        const json = JSON.stringify(await compute());
-        entry = { versions: current, json, etag: `"${createHash('sha1').update(json).digest('base64url')}"` };
+        const body = Buffer.from(JSON.stringify(await compute()));
+        entry = { versions: current, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
         remember(key, entry);
       }
-      reply.header('ETag', entry.etag).header('Cache-Control', 'private, no-cache');
+      reply.header('ETag', entry.etag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding');
       if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
-      return reply.type('application/json; charset=utf-8').send(entry.json);
+      reply.type('application/json; charset=utf-8');
+      const encoding = entry.body.length >= COMPRESS_FROM_BYTES ? acceptedEncoding(request.headers['accept-encoding']) : null;
+      if (encoding === 'br') {
+        entry.br ??= brotliCompressSync(entry.body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } });
+        return reply.header('Content-Encoding', 'br').send(entry.br);
+      }
+      if (encoding === 'gzip') {
+        entry.gzip ??= gzipSync(entry.body, { level: 6 });
+        return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
+      }
+      return reply.send(entry.body);
     },
 
     /** Marks what a committed write may have changed. */
     async changed(scope: string): Promise<void> {
       await versions.bump(scope);
+    },
+
+    /** The current counter of a scope. */
+    async version(scope: string): Promise<number> {
+      return (await versions.read([scope]))[0]!;
     },
   };
 }

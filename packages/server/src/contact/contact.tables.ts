@@ -14,6 +14,8 @@ export interface ContactMessagesTable {
   /** The tracker issue opened from the message, once there is one. */
   forgejo_issue_number: number | null;
   forgejo_issue_url: string | null;
+  /** Set while an issue is being created for the message; cleared when that call fails. */
+  forgejo_claimed_at: string | null;
 }
 
 export type ContactMessageRow = Selectable<ContactMessagesTable>;

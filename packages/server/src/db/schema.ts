@@ -9,6 +9,7 @@ import type * as metrics from '../metrics/metrics.tables.js';
 import type * as monitoring from '../monitoring/monitoring.tables.js';
 import type * as tours from '../tours/tours.tables.js';
 import type { ChangeVersionsTable } from '../cache/cache.tables.js';
+import type * as training from '../training/training.tables.js';
 
 /**
  * Tables as Kysely sees them. Conventions kept by every table, on both dialects:
@@ -101,6 +102,8 @@ export interface DB {
   tour_completions: tours.TourCompletionsTable;
   tour_seeds: tours.TourSeedsTable;
   change_versions: ChangeVersionsTable;
+  training_suggestions: training.TrainingSuggestionsTable;
+  recognition_state: training.RecognitionStateTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,4 +1,15 @@
-import { metricsQueryRules } from '@gamellia/shared/rules/admin';
+import {
+  contactMessagesQueryRules,
+  correctionsQueryRules,
+  issueCreationRules,
+  metricsQueryRules,
+  placeholdersQueryRules,
+  placeholdersReviewedRules,
+  reviewIdsRules,
+  suggestionsQueryRules,
+  suggestionUpdateRules,
+  trainingDataQueryRules,
+} from '@gamellia/shared/rules/admin';
 import { accountDeletionRules, signInRules, signUpRules } from '@gamellia/shared/rules/auth';
 import { contactMessageRules } from '@gamellia/shared/rules/contact';
 import { correctionRules } from '@gamellia/shared/rules/corrections';
@@ -7,7 +18,7 @@ import { leftoverAssignmentRules, planningItemRules, weekQueryRules } from '@gam
 import { allergyIdsRules, dietRules, dislikedIngredientIdsRules, themeRules, tourCompletionRules } from '@gamellia/shared/rules/profile';
 import { tourCreationRules, tourUpdateRules } from '@gamellia/shared/rules/admin';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
-import { heartbeatRules } from '@gamellia/shared/rules/server';
+import { heartbeatRules, trainingSuggestionsRules } from '@gamellia/shared/rules/server';
 import { sourceBrowseQueryRules } from '@gamellia/shared/rules/sources';
 import type { z } from 'zod';
 
@@ -94,6 +105,18 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'POST /api/admin/api/tours': { summary: 'Créer un scénario', access: 'operator', body: tourCreationRules, answers: 'AdminTourScenario', status: 201 },
   'PATCH /api/admin/api/tours/:id': { summary: 'Enregistrer un scénario', access: 'operator', body: tourUpdateRules, status: 204 },
   'DELETE /api/admin/api/tours/:id': { summary: 'Supprimer un scénario', access: 'operator', status: 204 },
+  'POST /api/internal/worker/training-suggestions': { summary: 'Suggestions d’entraînement d’un audit externe', access: 'worker', body: trainingSuggestionsRules, answers: '{ created }' },
+  'GET /api/admin/api/tech-steps/suggestions': { summary: 'Suggestions d’entraînement', access: 'operator', query: suggestionsQueryRules, answers: 'SuggestionGroup[]' },
+  'PATCH /api/admin/api/tech-steps/suggestions/:id': { summary: 'Modifier, appliquer ou rejeter une suggestion', access: 'operator', body: suggestionUpdateRules, status: 204 },
+  'GET /api/admin/api/tech-steps/corrections': { summary: 'Corrections des utilisateurs', access: 'operator', query: correctionsQueryRules, answers: 'CorrectionRecord[]' },
+  'GET /api/admin/api/tech-steps/training-data-snippet': { summary: 'Extrait de données d’entraînement', access: 'operator', query: trainingDataQueryRules, answers: 'TrainingDataSnippet' },
+  'POST /api/admin/api/tech-steps/retrain': { summary: 'Gate F1 et recalcul des étapes', access: 'operator', body: reviewIdsRules, answers: 'RetrainResult' },
+  'GET /api/admin/api/catalog/placeholders': { summary: 'Ingrédients hors catalogue', access: 'operator', query: placeholdersQueryRules, answers: 'PlaceholderGroup[]' },
+  'PATCH /api/admin/api/catalog/placeholders/mark-reviewed': { summary: 'Marquer des ingrédients hors catalogue comme traités', access: 'operator', body: placeholdersReviewedRules, status: 204 },
+  'POST /api/admin/api/catalog/placeholders/prune-orphans': { summary: 'Purger les ingrédients hors catalogue orphelins', access: 'operator', answers: '{ deleted }' },
+  'GET /api/admin/api/contact': { summary: 'Messages de contact', access: 'operator', query: contactMessagesQueryRules, answers: 'ContactMessageRecord[]' },
+  'GET /api/admin/api/contact/forgejo/status': { summary: 'État de l’intégration Forgejo', access: 'operator', answers: '{ enabled }' },
+  'POST /api/admin/api/contact/:id/forgejo-issue': { summary: 'Créer un ticket Forgejo depuis un message', access: 'operator', body: issueCreationRules, answers: 'ContactMessageRecord' },
   'GET /api/mobile/latest-release': { summary: 'Dernière version de l’application Android', access: 'public', answers: '{ version: string | null }' },
   'GET /api/mobile/download': { summary: 'Télécharger l’application Android', access: 'public', answers: 'Fichier .apk', contentType: 'application/vnd.android.package-archive' },
 };

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createAuthRepository } from '../auth/auth.repository.js';
 import { hashSessionToken } from '../auth/session-tokens.js';
+import { GLOBAL_SCOPE } from '../cache/change-versions.repository.js';
 import { createOperatorRepository } from '../operators/operators.repository.js';
 import type { AuthOperator, AuthUser } from './context.js';
 import { notAuthenticated } from './errors.js';
@@ -29,8 +30,15 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   if (request.user) return request.user;
   const credentials = userCredentials(request);
   if (!credentials) return null;
-  const row = await createAuthRepository(request.server.db).findSessionUser(hashSessionToken(credentials.token), new Date().toISOString());
-  if (!row) return null;
+  const tokenHash = hashSessionToken(credentials.token);
+  const cache = request.server.sessionCache;
+  const global = cache ? await request.server.weekCache.version(GLOBAL_SCOPE) : 0;
+  let row = cache?.get(tokenHash, global, Date.now()) ?? null;
+  if (!row) {
+    row = (await createAuthRepository(request.server.db).findSessionUser(tokenHash, new Date().toISOString())) ?? null;
+    if (!row) return null;
+    cache?.set(tokenHash, row, global);
+  }
   request.user = { id: row.userId, houseId: row.houseId, sessionId: row.sessionId, via: credentials.via };
   return request.user;
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { SessionCache } from '../cache/session-cache.js';
 import type { WeekCache } from '../cache/week-cache.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/database.js';
@@ -27,6 +28,8 @@ declare module 'fastify' {
     rateLimits: RateLimitSettings;
     /** The computed week answers and the counters that invalidate them. */
     weekCache: WeekCache;
+    /** Sessions already looked up; only with one server process (SQLite), else null. */
+    sessionCache: SessionCache | null;
     /** Method and path of every route, in registration order. */
     registeredRoutes: readonly { method: string; url: string }[];
   }

@@ -52,6 +52,11 @@ function catalogVocabulary(): RecognitionVocabulary {
   return vocabulary;
 }
 
+/** Puts a vocabulary in use for every recognition of this process from now on (the gate's, once it passed). */
+export function useRecognitionVocabulary(next: RecognitionVocabulary): void {
+  vocabulary = next;
+}
+
 /** The recognised (automatic) matches of a step's text with the recipe's ingredient lines. */
 export function computeMatches(description: string, lines: readonly MatchIngredientLine[]): StoredMatch[] {
   const recognitionLines: RecognitionIngredientLine[] = lines.map((line) => ({

@@ -3,7 +3,7 @@ import { buildVocabulary } from './vocabulary';
 import { catalogVocabularyData } from './catalog-vocabulary';
 import { evaluate } from './evaluate';
 import { parseAnnotatedStep } from './eval/annotation';
-import { devSet, testSet } from './eval/sets';
+import { devSet, testSet, unseenSet } from './eval/sets';
 import { fixtureVocabulary } from './test-vocabulary';
 
 describe('evaluate', () => {
@@ -31,5 +31,17 @@ describe('evaluate', () => {
     const report = evaluate([...devSet(), ...testSet()], vocabulary);
     expect(report.techniques.f1).toBeGreaterThanOrEqual(0.9);
     expect(report.temperatures.f1).toBeGreaterThanOrEqual(0.9);
+  });
+
+  // Floors a little under the scores reached, so that a change that loses recognition on any set
+  // fails here; the unseen set is only measured, never read while tuning.
+  it.each([
+    ['development half', devSet, 0.98, 0.95],
+    ['held-out half', testSet, 0.98, 0.98],
+    ['unseen set', unseenSet, 0.92, 0.88],
+  ] as const)('keeps the floor of the %s', (_, set, techniques, temperatures) => {
+    const report = evaluate(set(), buildVocabulary(catalogVocabularyData()));
+    expect(report.techniques.f1).toBeGreaterThanOrEqual(techniques);
+    expect(report.temperatures.f1).toBeGreaterThanOrEqual(temperatures);
   });
 });

@@ -68,6 +68,91 @@ describe('recognizeStep: which techniques a step names', () => {
   });
 });
 
+describe('recognizeStep: narrated steps, senses chosen by the object, names that are no technique', () => {
+  it.each<[string, [string, string][]]>([
+    // The present after a subject, and the reflexive passive of a method.
+    ['On fait revenir les oignons, puis on déglace au vin blanc.', [['fait revenir', 'brown'], ['déglace', 'deglaze']]],
+    ['On laisse mijoter 2 heures, puis on porte à ébullition.', [['laisse mijoter', 'simmer'], ['porte à ébullition', 'boil']]],
+    ['On les égoutte et on les réserve.', [['égoutte', 'drain'], ['réserve', 'setAside']]],
+    ["Je fais fondre le chocolat, puis j'incorpore les jaunes.", [['fais fondre', 'melt'], ['incorpore', 'foldIn']]],
+    ['Puis nous les faisons revenir dans une cocotte.', [['faisons revenir', 'brown']]],
+    ['Mélangeons bien, puis laissons reposer.', [['Mélangeons', 'mix'], ['laissons reposer', 'rest']]],
+    ['Ajoutez quelques glaçons.', []],
+    ['Vous ferez revenir les oignons, puis vous mouillerez avec le bouillon.', [['ferez revenir', 'brown'], ['mouillerez', 'moisten']]],
+    ['Les crêpes se cuisent dans une poêle bien chaude.', [['cuisent', 'cook']]],
+    ["La sauce s'épaissit en refroidissant.", []],
+    // Tu, with the slips recipe sites make.
+    ['Ensuite tu fouettes les blancs et tu fais fondre le chocolat.', [['fouettes', 'whisk'], ['fais fondre', 'melt']]],
+    ['Tu mélanges bien puis tu laisses reposer.', [['mélanges', 'mix'], ['laisses reposer', 'rest']]],
+    ['Tu fait fondre le beurre et tu met le plat au four.', [['fait fondre', 'melt'], ['met', 'bake']]],
+    ['Mélangé la farine et le sucre.', [['Mélangé', 'mix']]],
+    ['Fait revenir les oignons dans le beurre.', [['Fait revenir', 'brown']]],
+    ['Émincés finement, les oignons fondent vite.', []],
+    // Passives of the method and participles after avoir.
+    ["Les haricots sont d'abord blanchis, puis sautés au beurre.", [['blanchis', 'blanch'], ['sautés', 'panFry']]],
+    ['Le tout est ensuite mis au four pour 25 minutes.', [['mis au four', 'bake']]],
+    ['Les pâtes sont cuites al dente puis égouttées.', [['cuites', 'cook'], ['égouttées', 'drain']]],
+    ['Après avoir égoutté les pâtes, ajoutez la sauce.', [['égoutté', 'drain']]],
+    ["J'ai fait revenir les oignons dans le beurre.", [['fait revenir', 'brown']]],
+    // A state to reach, a moment, a result: no instruction.
+    ['La surface doit être bien dorée.', []],
+    ['Le gâteau est cuit quand la lame ressort sèche.', []],
+    ['Quand la sauce a réduit de moitié, ajoutez la crème.', []],
+    ["Une fois que l'on a fait dorer la viande, on la retire.", []],
+    ['Sans avoir fait bouillir la crème, versez-la sur les jaunes.', []],
+    ['La sauce doit napper la cuillère.', []],
+    ['Dès que le lait commence à frémir, retirez la casserole du feu.', []],
+    ['Quand vous faites revenir les oignons, ne les laissez pas brûler.', []],
+    ['Il ne faut pas trop cuire les pâtes.', []],
+    ['Ajoutez les oignons émincés et le beurre fondu.', []],
+    ["Fouettez les jaunes et le sucre jusqu'à ce que le mélange blanchisse.", [['Fouettez', 'whisk']]],
+    // The object chooses the sense.
+    ["Montez la mayonnaise en versant l'huile en filet.", [['Montez', 'emulsify']]],
+    ['Montez la sauce au beurre froid.', [['Montez', 'emulsify']]],
+    ['Montez les blancs en neige.', [['Montez', 'whipUp']]],
+    ['Montez le four à 220 °C.', [['Montez le four', 'preheat']]],
+    ["Dorez au jaune d'œuf.", [['Dorez', 'glaze']]],
+    ['Saisissez la viande à feu vif.', [['Saisissez', 'panFry']]],
+    ['Fouettez les jaunes et le sucre pour faire blanchir le mélange.', [['Fouettez', 'whisk'], ['faire blanchir', 'whiskPale']]],
+    ['Faites blanchir les haricots 3 minutes.', [['Faites blanchir', 'blanch']]],
+    ["Arrosez d'un filet d'huile d'olive.", []],
+    ['Arrosez le rôti de son jus.', [['Arrosez', 'baste']]],
+    ['Pochez la crème à la poche à douille.', []],
+    ['Pochez les œufs dans l’eau frémissante.', [['Pochez', 'poach']]],
+    ['Mettez le plat dans le four.', [['Mettez', 'bake']]],
+    ["Portez une grande casserole d'eau salée à ébullition.", [['Portez', 'boil']]],
+    ["Les frites sont plongées dans l'huile chaude.", [["plongées dans l'huile chaude", 'fry']]],
+    ["Les frites sont plongées une première fois dans l'huile.", [['plongées', 'fry']]],
+    ['Égouttez et rafraîchissez les haricots.', [['Égouttez', 'drain'], ['rafraîchissez', 'shock']]],
+    ['Rafraîchissez la mousse au réfrigérateur.', []],
+    ['Goûtez et rectifiez si nécessaire.', [['rectifiez', 'season']]],
+    ['Au four préchauffé, faites cuire 45 minutes.', [['faites cuire', 'bake']]],
+    // Names and going on with a cooking already named.
+    ['Préchauffez le four à 200 °C, grille au milieu.', [['Préchauffez', 'preheat']]],
+    ['Poursuivez la cuisson 10 minutes.', []],
+    ['Prolongez la cuisson de 5 minutes.', []],
+    ['Farinez le moule.', []],
+    ['Beurrez et farinez le moule.', [['Beurrez et farinez', 'lineMold']]],
+    ["Frottez le plat avec l'ail puis beurrez-le.", [['beurrez', 'lineMold']]],
+    ['Trempez les beignets dans la pâte à frire.', []],
+    ['Laissez le beurre revenir à température ambiante.', []],
+    ['Poche à douille : remplissez-la de crème.', []],
+    ['Poussez les légumes sur le côté.', []],
+    ['Mouillez-vous les mains et formez des boulettes.', []],
+    ['Ajoutez les carottes en julienne.', []],
+    ['Coupez le céleri, la carotte et l’oignon en mirepoix.', [['en mirepoix', 'mirepoix']]],
+  ])('%s', (text, expected) => {
+    expect(keywords(text)).toEqual(expected);
+  });
+
+  it('keeps the temperature of a step whose only technique is narrated', () => {
+    const text = "On fait frire les beignets dans l'huile à 175 °C.";
+    const [fry] = recognizeStep(text, [], fixtureVocabulary);
+    expect(fry?.techStep.key).toBe('fry');
+    expect(fry!.temperatures.map((t) => [t.celsius, t.raw])).toEqual([[175, '175 °C']]);
+  });
+});
+
 describe('recognizeStep: passages, temperatures, ingredients and utensils', () => {
   it('gives each keyword the clause it governs and stops before the next keyword', () => {
     const text = 'Préchauffer le four à 180 °C. Faire revenir les oignons 5 min, puis réserver.';

@@ -1,5 +1,5 @@
 import type { StepTemperature } from '@gamellia/shared/wire';
-import type { CompiledSense, Lexeme, NameTrieNode, PatternEnd, RecognitionVocabulary, TrieNode } from './vocabulary';
+import type { CompiledSense, Lexeme, NameTrieNode, PatternEnd, PatternForm, RecognitionVocabulary, TrieNode } from './vocabulary';
 import { findTemperatures } from './temperatures';
 import { tokenize, type Token } from './text';
 
@@ -63,7 +63,24 @@ const DETERMINERS = new Set([
   'le', 'la', 'les', 'l', 'un', 'une', 'des', 'du', 'votre', 'vos', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'ce', 'cet', 'cette', 'ces', 'leur', 'leurs',
 ]);
 /** Tu imperatives that are far more often nouns. */
-const TU_NOUNS = new Set(['poivre', 'glace', 'lie', 'sale', 'pousse', 'frappe', 'mets']);
+const TU_NOUNS = new Set(['poivre', 'glace', 'glaces', 'lie', 'sale', 'pousse', 'frappe', 'mets', 'poele', 'poeles', 'grilles', 'poche', 'zeste', 'compote', 'tranche', 'tranches']);
+/** Subjects after which a verb in the present narrates what the cook does ("on fait revenir", "je mélange"). */
+const SUBJECTS = new Set(['on', 'il', 'elle', 'je', 'j', 'tu']);
+/** Techniques that, with "se", tell what happens in the pan ("la sauce s'épaissit"), not a method. */
+const HAPPENS_BY_ITSELF = new Set(['thicken', 'brown', 'goldenBrown', 'caramelize', 'setGel', 'loosen', 'reduce', 'melt', 'proof', 'whipUp', 'decant']);
+/** Words that open a clause describing a state or a moment, not an instruction ("quand il fond"). */
+const SUBORDINATORS = new Set(['quand', 'lorsque', 'lorsqu', 'que', 'qu', 'si', 'jusqu']);
+const ETRE = new Set(['est', 'sont', 'sera', 'seront', 'etre', 'ete', 'soit', 'soient']);
+const AVOIR = new Set(['avoir', 'ai', 'as', 'avons', 'avez', 'ont']);
+/** Before "être", these make the participle a state to reach ("la surface doit être dorée"). */
+const MODALS = new Set(['doit', 'doivent', 'devra', 'devront', 'devrait', 'devraient', 'peut', 'peuvent', 'faut', 'semble', 'semblent', 'reste', 'restent', 'parait']);
+/** Between "être" and a participle, these mark a step of the method ("sont d'abord blanchis"). */
+const SEQUENCE_ADVERBS = new Set([
+  'd', 'abord', 'ensuite', 'puis', 'alors', 'enfin', 'rapidement', 'vivement', 'prealablement', 'aussitot', 'immediatement', 'soigneusement',
+  'finement', 'grossierement', 'delicatement', 'doucement', 'longuement', 'egalement', 'aussi', 'tout', 'maintenant', 'directement',
+]);
+/** Between "être" and a participle, these describe how far a state goes ("est bien doré"). */
+const INTENSIFIERS = new Set(['bien', 'tres', 'trop', 'assez', 'juste', 'parfaitement', 'legerement', 'presque', 'deja', 'pas', 'plus', 'encore']);
 const NUMBER_WORDS: Record<string, number> = {
   un: 1, une: 1, deux: 2, trois: 3, quatre: 4, cinq: 5, six: 6, sept: 7, huit: 8, neuf: 9, dix: 10, douze: 12, quinze: 15, vingt: 20,
   demi: 0.5, demie: 0.5,
@@ -195,7 +212,7 @@ function negatedBefore(words: Words, p: number): boolean {
   while (q >= 0 && steps < 4) {
     if (words.breakBefore(q + 1)) return false;
     const w = words.word(q).fold;
-    if (CLITICS.has(w) || w === 'surtout') {
+    if (CLITICS.has(w) || w === 'surtout' || w === 'trop') {
       q--;
       steps++;
       continue;
@@ -214,24 +231,238 @@ function negatedBefore(words: Words, p: number): boolean {
   return false;
 }
 
-function formAllowed(words: Words, c: Candidate): boolean {
-  const form = c.pattern.form;
-  if (form === 'gerund') {
-    const q = c.first - 1;
-    if (q < 0 || words.breakBefore(q + 1)) return false;
-    if (words.word(q).fold === 'en') return true;
-    return CLITICS.has(words.word(q).fold) && q > 0 && !words.breakBefore(q) && words.word(q - 1).fold === 'en';
+/**
+ * The subject pronoun before word p, over object pronouns and "ne" ("on ne les fait pas"), or
+ * null; "nous" counts as the subject when nothing stands before it in its clause but "puis".
+ */
+function subjectBefore(words: Words, p: number): string | null {
+  for (let q = p - 1, steps = 0; q >= 0 && steps < 4 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (SUBJECTS.has(w)) return w;
+    if (w === 'nous' && (q === 0 || words.breakBefore(q) || CONNECTORS.has(words.word(q - 1).fold))) return w;
+    if (!CLITICS.has(w) && w !== 'ne' && w !== 'n') return null;
   }
-  if (form === 'tu') {
-    const first = words.word(c.first);
-    if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) return false;
-    const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
-    if (next?.joined && CLITICS.has(next.fold)) return true;
-    if (c.first === 0 || words.breakBefore(c.first)) return true;
-    const previous = words.word(c.first - 1).fold;
-    return CONNECTORS.has(previous);
+  return null;
+}
+
+/** "Les crêpes se cuisent", "le riz se cuit": the reflexive passive that states a method. */
+function reflexiveBefore(words: Words, p: number): boolean {
+  return p > 0 && !words.breakBefore(p) && (words.word(p - 1).fold === 'se' || words.word(p - 1).fold === 's');
+}
+
+/**
+ * Before "que", these make it a conjunction of time ("dès que", "une fois que", "jusqu'à ce
+ * que") or the check of a state ("vérifiez que la viande est cuite").
+ */
+const BEFORE_TIME_QUE = new Set([
+  'des', 'fois', 'ce', 'pendant', 'avant', 'tant', 'alors', 'sitot', 'aussitot', 'apres', 'maintenant', 'lors',
+  'verifiez', 'verifier', 'verifie', 'assurez', 'assurer', 'veillez', 'veiller', 'attendez', 'attendre', 'surveillez',
+]);
+
+/**
+ * Whether the clause holding word p, up to p, is opened by "quand", "dès que", "si"…; a relative
+ * "que" ("une boule qu'on laisse reposer") opens no such clause.
+ */
+function subordinate(words: Words, p: number): boolean {
+  for (let q = p - 1, steps = 0; q >= 0 && steps < 10 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (SUBORDINATORS.has(w)) {
+      if (w !== 'que' && w !== 'qu') return true;
+      if (q > 0 && !words.breakBefore(q) && BEFORE_TIME_QUE.has(words.word(q - 1).fold)) return true;
+    }
   }
+  return false;
+}
+
+const CUT_SHAPES = new Set(['julienne', 'brunoise', 'mirepoix', 'paysanne']);
+const CUTTING_VERB = /^(?:coup|taill|detaill|decoup|emin|tranch|hach|cisel)/;
+const CUT_LOOK_BACK = 12;
+
+/**
+ * "Taillez les carottes et les navets en julienne": a shape names the cut when a cutting verb
+ * asks for it earlier in the sentence; "ajoutez les carottes en julienne" only describes them,
+ * as "taillées en julienne" would.
+ */
+function cutInstructedBefore(words: Words, p: number): boolean {
+  for (let q = p - 1; q >= 0 && q >= p - CUT_LOOK_BACK && !words.hardBefore[q + 1]; q--) {
+    const w = words.word(q);
+    if (CUTTING_VERB.test(w.fold) && !w.norm.includes('é')) return true;
+  }
+  return false;
+}
+
+/** Before "à", these make "à" + infinitive a name or a quality ("pâte à frire", "prêt à cuire"). */
+const NAMED_BY_PURPOSE = new Set([
+  'pate', 'poele', 'huile', 'papier', 'sucre', 'sac', 'moule', 'plat', 'pince', 'couteau', 'planche', 'fil', 'vin', 'machine', 'cuillere', 'creme',
+  'chocolat', 'fromage', 'pomme', 'poire',
+  'pret', 'prete', 'prets', 'pretes', 'facile', 'faciles', 'difficile', 'difficiles', 'longue', 'long', 'rapide',
+]);
+
+/** "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an instruction. */
+function namedByPurpose(words: Words, p: number): boolean {
+  return p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem);
+}
+
+/** Verbs that, before an infinitive, tell what a thing should do or will do, not what the cook does. */
+const OBLIGATIONS = new Set([
+  'doit', 'doivent', 'devra', 'devront', 'devrait', 'devraient', 'va', 'vont', 'commence', 'commencent', 'continue', 'continuent', 'risque', 'risquent',
+  'finit', 'finissent', 'cesse', 'cessent',
+]);
+const PERSONS = new Set(['on', 'vous', 'tu', 'nous', 'je', 'j']);
+
+/**
+ * "La sauce doit napper la cuillère", "le caramel commence à colorer": what a thing should do
+ * or starts doing is a state to reach; "vous devez", "on va" instruct.
+ */
+function stateToReach(words: Words, p: number): boolean {
+  let q = p - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && (CLITICS.has(words.word(q).fold) || ADVERBS.has(words.word(q).fold))) q--;
+  if (q >= 0 && !words.breakBefore(q + 1) && (words.word(q).fold === 'a' || words.word(q).fold === 'de' || words.word(q).fold === 'd')) q--;
+  if (q < 0 || words.breakBefore(q + 1) || !OBLIGATIONS.has(words.word(q).fold)) return false;
+  let s = q - 1;
+  while (s >= 0 && !words.breakBefore(s + 1) && (words.word(s).fold === 'ne' || words.word(s).fold === 'n')) s--;
+  return s < 0 || words.breakBefore(s + 1) || !PERSONS.has(words.word(s).fold);
+}
+
+/**
+ * "Jusqu'à ce que le mélange blanchisse", "jusqu'à blanchir": what the cook waits for, not an
+ * instruction. Looks back from word p through its clause.
+ */
+function inResultClause(words: Words, p: number): boolean {
+  for (let q = p - 1, steps = 0; q > 0 && steps < 8 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (w === 'a' && words.word(q - 1).fold === 'jusqu' && !words.breakBefore(q)) return true;
+    if (CONNECTORS.has(w) && w !== 'tout' && w !== 'bien') return false;
+  }
+  return false;
+}
+
+/**
+ * "Après avoir égoutté", "j'ai fait revenir", "on a fait dorer" recall the cook's own action;
+ * "la sauce a réduit", "sans avoir fait bouillir", "quand on a…" do not name one to do.
+ */
+function perfectAllowed(words: Words, aux: number): boolean {
+  const w = words.word(aux).fold;
+  if (w === 'avoir') {
+    let q = aux - 1;
+    while (q >= 0 && !words.breakBefore(q + 1) && CLITICS.has(words.word(q).fold)) q--;
+    return !(q >= 0 && !words.breakBefore(q + 1) && words.word(q).fold === 'sans');
+  }
+  if (w === 'ont' || subordinate(words, aux)) return false;
+  if (w === 'a') return subjectBefore(words, aux) === 'on';
   return true;
+}
+
+function isAvoir(words: Words, q: number): boolean {
+  const w = words.word(q);
+  // "a" without its accent is the verb; "à" folds to the same letters.
+  return AVOIR.has(w.fold) || (w.fold === 'a' && words.text.slice(w.start, w.end).toLowerCase() === 'a');
+}
+
+/**
+ * A participle names an action only in a passive of the method ("les haricots sont d'abord
+ * blanchis, puis sautés") or after "avoir" ("après avoir égoutté les pâtes", "j'ai fait
+ * revenir"); elsewhere it describes a state ("les oignons émincés", "quand il est fondu").
+ */
+function participleAllowed(words: Words, c: Candidate, chainFrom: number): boolean {
+  let q = c.first - 1;
+  let sequenced = false;
+  let intensified = false;
+  let chained = false;
+  for (let steps = 0; q >= 0 && steps < 4 && !words.breakBefore(q + 1); q--, steps++) {
+    const w = words.word(q).fold;
+    if (SEQUENCE_ADVERBS.has(w)) sequenced = true;
+    else if (INTENSIFIERS.has(w)) intensified = true;
+    else break;
+  }
+  if (slipForImperative(words, c)) return true;
+  if (q < 0) return false;
+  if (isAvoir(words, q) && !words.breakBefore(q + 1)) return perfectAllowed(words, q);
+  // ", puis sautés": the next participle of a passive already read in this sentence.
+  if (chainFrom >= 0 && chainFrom <= c.first && c.first - chainFrom <= MAX_CLAUSE_WORDS) {
+    for (let r = c.first - 1; r >= chainFrom && (SEQUENCE_ADVERBS.has(words.word(r).fold) || CONNECTORS.has(words.word(r).fold)); r--) {
+      if (CONNECTORS.has(words.word(r).fold)) chained = true;
+    }
+    if (chained) {
+      let hard = false;
+      for (let k = chainFrom; k <= c.first; k++) if (words.hardBefore[k]) hard = true;
+      if (!hard) return true;
+    }
+  }
+  if (!ETRE.has(words.word(q).fold) || words.breakBefore(q + 1) || intensified) return false;
+  let m = q - 1;
+  while (m >= 0 && !words.breakBefore(m + 1) && (words.word(m).fold === 'ne' || words.word(m).fold === 'n' || words.word(m).fold === 'd' || words.word(m).fold === 'de')) m--;
+  if (m >= 0 && !words.breakBefore(m + 1) && MODALS.has(words.word(m).fold)) return false;
+  if (subordinate(words, q)) return false;
+  if (sequenced) return true;
+  // "Sont blanchis 3 minutes" is the method; "est doré." and "est cuit quand…" describe a state.
+  if (c.after > c.first + 1) return true;
+  if (c.after >= words.length || words.breakBefore(c.after)) return false;
+  const next = words.word(c.after).fold;
+  // "La viande est cuite à point", "à cœur": how done it is.
+  const then = c.after + 1 < words.length && !words.breakBefore(c.after + 1) ? words.word(c.after + 1).fold : '';
+  if (next === 'a' && (then === 'point' || then === 'coeur' || then === 'souhait')) return false;
+  return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
+}
+
+/**
+ * "Mélangé la farine et le sucre", "Fait revenir les oignons": a participle or a present that
+ * opens an instruction, with its object after it, is the sites' spelling of the imperative.
+ */
+function slipForImperative(words: Words, c: Candidate): boolean {
+  const opens = c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold);
+  if (!opens || c.after >= words.length || words.breakBefore(c.after)) return false;
+  if (c.after > c.first + 1) return true;
+  const next = words.word(c.after);
+  return DETERMINERS.has(next.fold) && next.fold !== 'leur';
+}
+
+function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm | null {
+  // "Quand vous faites revenir les oignons": the present of vous tells a moment, not an instruction.
+  const previous = c.first > 0 && !words.breakBefore(c.first) ? words.word(c.first - 1).fold : '';
+  if (previous === 'vous' && subordinate(words, c.first)) return null;
+  for (const form of c.pattern.forms) {
+    if (form === 'gerund') {
+      const q = c.first - 1;
+      if (q < 0 || words.breakBefore(q + 1)) continue;
+      if (words.word(q).fold === 'en') return form;
+      if (CLITICS.has(words.word(q).fold) && q > 0 && !words.breakBefore(q) && words.word(q - 1).fold === 'en') return form;
+    } else if (form === 'tu') {
+      const subject = subjectBefore(words, c.first);
+      if (subject !== null && subject !== 'nous') {
+        if (!subordinate(words, c.first)) return form;
+        continue;
+      }
+      const first = words.word(c.first);
+      if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) continue;
+      const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
+      if (next?.joined && CLITICS.has(next.fold)) return form;
+      if (c.first === 0 || words.breakBefore(c.first)) return form;
+      if (CONNECTORS.has(words.word(c.first - 1).fold)) return form;
+    } else if (form === 'present' || form === 'nous' || form === 'plural') {
+      if (subordinate(words, c.first)) continue;
+      if (form !== 'nous' && reflexiveBefore(words, c.first)) {
+        if (!HAPPENS_BY_ITSELF.has(c.pattern.lexeme.key ?? '')) return form;
+        continue;
+      }
+      const subject = subjectBefore(words, c.first);
+      // "Tu fait fondre", "je met au four": the sites' slips, read as the verb they meant.
+      if (form === 'present' && subject !== null && subject !== 'nous') return form;
+      if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
+      if (form === 'nous' && subject === 'nous') return form;
+      // "Faisons revenir les oignons", "puis laissons reposer": the imperative of nous.
+      if (form === 'nous' && subject === null && (c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold))) return form;
+    } else if (form === 'participle') {
+      if (participleAllowed(words, c, chainFrom)) return form;
+    } else if (form === 'infinitive') {
+      if (!stateToReach(words, c.first) && !namedByPurpose(words, c.first)) return form;
+    } else if (form === 'fixed' && CUT_SHAPES.has(c.pattern.lexeme.key ?? '')) {
+      if (cutInstructedBefore(words, c.first)) return form;
+    } else {
+      return form;
+    }
+  }
+  return null;
 }
 
 function isVerbLike(words: Words, p: number, starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): boolean {
@@ -272,9 +503,40 @@ function findPhrase(words: Words, from: number, to: number, phrase: readonly str
   return -1;
 }
 
+const MAX_LOOK_BACK = 30;
+const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
+
+/** "beurrez-le", "le beurrer": the keyword at word p works on something named before it. */
+function hasPronounObject(words: Words, p: number): boolean {
+  const before = p > 0 && !words.breakBefore(p) && OBJECT_PRONOUNS.has(words.word(p - 1).fold);
+  const next = p + 1 < words.length ? words.word(p + 1) : null;
+  return before || (next !== null && next.joined && OBJECT_PRONOUNS.has(next.fold));
+}
+
+/** Whether the phrase stands in the sentence before word p, at most `within` words before it. */
+function findPhraseBefore(words: Words, p: number, phrase: readonly string[], within: number): boolean {
+  const reach = Math.min(within, MAX_LOOK_BACK);
+  for (let last = p - 1; last >= 0 && p - 1 - last <= reach && !words.hardBefore[last + 1]; last--) {
+    const first = last - phrase.length + 1;
+    if (first < 0) return false;
+    let ok = true;
+    for (let k = 0; k < phrase.length; k++) {
+      const w = words.word(first + k);
+      if ((k > 0 && words.breakBefore(first + k)) || (w.fold !== phrase[k] && w.stem !== phrase[k])) {
+        ok = false;
+        break;
+      }
+    }
+    if (ok) return true;
+  }
+  return false;
+}
+
 /** The technique a lexeme names here, given what follows it in its clause, and how far its keyword reaches. */
 function resolveSense(words: Words, c: Candidate, limit: number, senses: readonly CompiledSense[], lexeme: Lexeme): { key: string | null; after: number } {
   for (const sense of senses) {
+    if (sense.pronounObject && !hasPronounObject(words, c.first)) continue;
+    for (const phrase of sense.before) if (findPhraseBefore(words, c.first, phrase, sense.within)) return { key: sense.key, after: c.after };
     for (const phrase of sense.after) {
       const at = findPhrase(words, c.after, limit, phrase, sense.within);
       if (at < 0) continue;
@@ -285,17 +547,21 @@ function resolveSense(words: Words, c: Candidate, limit: number, senses: readonl
   return { key: lexeme.key, after: c.after };
 }
 
+/** The keywords of the text, left to right, each in a form that is an instruction where it stands. */
 function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[] {
   const found: Candidate[] = [];
   let p = 0;
+  let chainFrom = -1;
   while (p < words.length) {
+    if (words.hardBefore[p]) chainFrom = -1;
     const c = matchAt(words, p, vocabulary.techniques);
-    if (c) {
+    const form = c ? formAllowed(words, c, chainFrom) : null;
+    if (c && form) {
       found.push(c);
-      p = c.after;
-    } else {
-      p++;
+      if (form === 'participle') chainFrom = c.after;
     }
+    // A group read as no instruction is still one group: "sans avoir fait bouillir" leaves no "bouillir".
+    p = c ? c.after : p + 1;
   }
   return found;
 }
@@ -484,8 +750,6 @@ function attachUtensils(words: Words, kept: Kept[], vocabulary: RecognitionVocab
   }
 }
 
-const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
-
 /**
  * "Lavez les courgettes et coupez-les en rondelles": a keyword whose object is a pronoun, and
  * whose passage names no ingredient, works on the ingredients named since the verb before it.
@@ -493,10 +757,8 @@ const OBJECT_PRONOUNS = new Set(['le', 'la', 'les', 'l']);
 function attachPronounObjects(words: Words, kept: Kept[], mentions: readonly RecognizedIngredient[], starts: ReadonlySet<number>, otherVerbs: ReadonlySet<string>): void {
   for (const m of kept) {
     if (m.ingredients.length > 0) continue;
+    if (!hasPronounObject(words, m.first)) continue;
     const pronounBefore = m.first > 0 && !words.breakBefore(m.first) && OBJECT_PRONOUNS.has(words.word(m.first - 1).fold);
-    const next = m.first + 1 < words.length ? words.word(m.first + 1) : null;
-    const pronounAfter = next !== null && next.joined && OBJECT_PRONOUNS.has(next.fold);
-    if (!pronounBefore && !pronounAfter) continue;
     const until = pronounBefore ? m.first - 1 : m.first;
     let verb = -1;
     for (let q = until - 1; q >= 0; q--) {
@@ -588,13 +850,13 @@ function attachTemperatures(words: Words, kept: Kept[]): void {
 function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
   const words = new Words(text, tokenize(text));
   if (words.length === 0) return [];
-  const raw = candidates(words, vocabulary).filter((c) => formAllowed(words, c));
+  const raw = candidates(words, vocabulary);
   const starts = new Set(raw.map((c) => c.first));
 
   type Resolved = { key: string; first: number; after: number };
   const resolved: Resolved[] = [];
   for (const c of raw) {
-    if (c.negated || negatedBefore(words, c.first)) continue;
+    if (c.negated || negatedBefore(words, c.first) || inResultClause(words, c.first)) continue;
     const limit = clauseEnd(words, c.after, starts, vocabulary.otherVerbs);
     const lexeme = c.pattern.lexeme;
     const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);

@@ -35,11 +35,33 @@ describe('findTemperatures', () => {
     ['à feu moyen-vif', [['high', 'feu moyen-vif', 'feu moyen-vif']]],
     ['à petit feu', [['low', 'petit feu', 'petit feu']]],
     ['à 180 °C (th. 6) 🔥', [['180 °C', '180 °C', '180 °C'], ['th 6', 'th. 6', 'th. 6']]],
+    ['à 200C° pendant', [['200 °C', '200C°', '200C°']]],
+    ['à 200c.', [['200 °C', '200c', '200c']]],
+    ['four th.7', [['th 7', 'th.7', 'th.7']]],
+    ['à 210 ° C', [['210 °C', '210 ° C', '210 ° C']]],
+    ['à 150 °C (300 °F)', [['150 °C', '150 °C', '150 °C']]],
+    ['à 350 °F (180 °C)', [['180 °C', '180 °C', '180 °C']]],
+    ['à 180 °C / 350 °F', [['180 °C', '180 °C', '180 °C']]],
+    ['à 350 °F', [['177 °C', '350 °F', '350 °F']]],
+    ['congelez à -18 °C', [['-18 °C', '-18 °C', '-18 °C']]],
+    ['entre 160-180 °C', [['160 °C', '160', '160'], ['180 °C', '180 °C', '180 °C']]],
+    ['à feu moyen à vif', [['medium', 'feu moyen à vif', 'feu moyen à vif']]],
+    ['à feu doux/moyen', [['low', 'feu doux/moyen', 'feu doux/moyen']]],
+    ['à feu moyen-doux', [['low', 'feu moyen-doux', 'feu moyen-doux']]],
+    ['à feu moyen à 180 °C', [['medium', 'feu moyen', 'feu moyen'], ['180 °C', '180 °C', '180 °C']]],
+    ['à four chaud', [['high', 'four chaud', 'four chaud']]],
+    ['à feux doux', [['low', 'feux doux', 'feux doux']]],
+    ['sur flamme moyenne', [['medium', 'flamme moyenne', 'flamme moyenne']]],
+    ['préchauffez à 180 C pendant', [['180 °C', '180 C', '180 C']]],
+    ['dans un four très chaud', [['high', 'four très chaud', 'four très chaud']]],
+    ['à four moyen', [['medium', 'four moyen', 'four moyen']]],
+    ['préchauffez le four à 180.', [['180 °C', '180', '180']]],
+    ['enfournez 20 à 25 min à 200 (th. 6-7)', [['200 °C', '200', '200'], ['th 6', 'th. 6', 'th. 6'], ['th 7', '7', '7']]],
   ])('%s', (text, expected) => {
     expect(read(text)).toEqual(expected);
   });
 
-  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours'])('finds none in "%s"', (text) => {
+  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'four à pain', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
     expect(read(text)).toEqual([]);
   });
 });

@@ -14,6 +14,14 @@ const DEGREE_SIGNS = new Set(['°', 'º', '˚']);
 const DEGREE_WORDS = new Set(['degre', 'degres', 'deg']);
 const GAS_WORDS = new Set(['thermostat', 'th', 'therm', 'thermo']);
 const RANGE_WORDS = new Set(['-', '–', '—', '/', 'a', 'et', 'ou']);
+/** Between two heat levels of one compound heat: "feu moyen à vif", "feu moyen-vif", "feu doux/moyen". */
+const HEAT_LINKS = new Set(['-', '–', '/', 'a']);
+/** What may stand between a Celsius figure and the same temperature in Fahrenheit: "180 °C (350 °F)". */
+const SAME_TEMPERATURE_GAP = /^[\s(/,)]*(?:soit|ou|environ)?[\s(/,\d°ºf–-]*(?:à|a|et)?[\s\d°ºf–-]*$/i;
+/** Words after which a bare figure is the oven's temperature: "four à 180", "préchauffez à 200". */
+const OVEN_WORDS = /^(?:four|fours|prechauff\w*|enfourn\w*)$/;
+/** Words that may follow a bare oven figure; any other word makes it an amount ("à 180 g"). */
+const AFTER_BARE_FIGURE = new Set(['pendant', 'pour', 'durant', 'environ', 'et', 'puis', 'jusqu', 'chaleur', 'en', 'avec', 'ou', 'minimum', 'maximum']);
 const ABBREVIATION_DOT = new Set(['.', ':']);
 
 const HEAT_WORDS: Record<string, QualitativeTemperature> = {
@@ -22,15 +30,26 @@ const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   faible: 'low',
   leger: 'low',
   minimum: 'low',
+  mini: 'low',
   moyen: 'medium',
+  moyenne: 'medium',
   modere: 'medium',
+  moderee: 'medium',
   vif: 'high',
+  vive: 'high',
   fort: 'high',
+  forte: 'high',
   eleve: 'high',
+  elevee: 'high',
   maximum: 'high',
+  maxi: 'high',
 };
+/** "Feu doux", and the same heat written "feux doux" or "flamme douce". */
+const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes']);
 const HEAT_INTENSIFIERS = new Set(['tres', 'assez', 'bien', 'plutot', 'un', 'peu']);
 const HEAT_BEFORE: Record<string, QualitativeTemperature> = { petit: 'low', doux: 'low', grand: 'high', plein: 'high', bon: 'high' };
+/** "À four chaud", "four doux": the oven's heat in words. */
+const OVEN_HEAT: Record<string, QualitativeTemperature> = { chaud: 'high', vif: 'high', moyen: 'medium', modere: 'medium', doux: 'low', tiede: 'low' };
 
 const MAX_CELSIUS = 400;
 const MAX_GAS_MARK = 10;
@@ -66,33 +85,55 @@ function roundCelsius(value: number): number {
 }
 
 /**
- * The temperatures written in a step: Celsius ("180 °C", "180°", "180 degrés"), Fahrenheit
- * (converted), gas marks ("thermostat 6", "th. 6", "th6", "th. 6/7") and qualitative heat
- * ("feu doux", "à feu très vif", "petit feu"). One pass over the tokens.
+ * The temperatures written in a step: Celsius ("180 °C", "180°", "180 degrés", "200C°", a
+ * bare "four à 180"), Fahrenheit (converted, and left out when it only repeats the Celsius
+ * figure beside it), gas marks ("thermostat 6", "th. 6", "th6", "th. 6/7") and qualitative
+ * heat ("feu doux", "à feu très vif", "petit feu", "feu moyen à vif", "à four chaud"). One pass
+ * over the tokens.
  */
 export function findTemperatures(text: string, tokens: readonly Token[]): FoundTemperature[] {
-  const found: FoundTemperature[] = [];
-  const push = (t: Omit<FoundTemperature, 'raw'>) => found.push({ ...t, raw: text.slice(t.start, t.end) });
+  const found: (FoundTemperature & { fahrenheit: boolean })[] = [];
+  let fahrenheit = false;
+  const push = (t: Omit<FoundTemperature, 'raw'>) => found.push({ ...t, raw: text.slice(t.start, t.end), fahrenheit });
 
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
+    fahrenheit = false;
+    const gluedCelsius = t.word && !t.digits ? /^(\d{2,3})c$/.exec(t.fold) : null;
+    if (gluedCelsius) {
+      // "200C", "200C°": the figure and the letter written as one word.
+      const degree = tokens[i + 1];
+      const last = degree && DEGREE_SIGNS.has(degree.norm) && degree.start === t.end ? i + 1 : i;
+      const celsius = Number(gluedCelsius[1]);
+      if (celsius <= MAX_CELSIUS) push({ celsius, gasMark: null, qualitative: null, start: t.start, end: tokens[last]!.end });
+      i = last;
+      continue;
+    }
     if (t.digits) {
       const n = numberAt(tokens, i);
       if (!n) continue;
       const unit = celsiusUnitAfter(tokens, n.last, text);
-      if (!unit) continue;
-      const celsius = unit.fahrenheit ? Math.round(((n.value - 32) * 5) / 9) : roundCelsius(n.value);
+      if (!unit) {
+        if (bareOvenFigure(tokens, i, n)) push({ celsius: n.value, gasMark: null, qualitative: null, start: n.start, end: n.end });
+        continue;
+      }
+      fahrenheit = unit.fahrenheit;
+      // "-18 °C": a minus sign glued to the figure and standing alone before it, not a range's dash.
+      const minus = tokens[i - 1];
+      const negative = minus !== undefined && (minus.norm === '-' || minus.norm === '−' || minus.norm === '–') && minus.end === n.start && (i < 2 || !tokens[i - 2]!.digits);
+      const value = negative ? -n.value : n.value;
+      const celsius = unit.fahrenheit ? Math.round(((value - 32) * 5) / 9) : roundCelsius(value);
       if (celsius > MAX_CELSIUS || celsius < -50) {
         i = unit.last;
         continue;
       }
-      const lower = rangeStartBefore(tokens, i, text);
+      const lower = negative ? null : rangeStartBefore(tokens, i, text);
       if (lower && !found.some((f) => f.end > lower.start)) {
         const value = unit.fahrenheit ? Math.round(((lower.value - 32) * 5) / 9) : roundCelsius(lower.value);
         // "160 à 180 °C" is a range; "1 h 10 à 210 °C" is a duration followed by a temperature.
         if (value < celsius && value >= celsius / 2) push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end: lower.end });
       }
-      push({ celsius, gasMark: null, qualitative: null, start: n.start, end: tokens[unit.last]!.end });
+      push({ celsius, gasMark: null, qualitative: null, start: negative ? minus.start : n.start, end: tokens[unit.last]!.end });
       i = unit.last;
       continue;
     }
@@ -114,15 +155,60 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
       i = gasRangeAfter(tokens, n.last, text, push);
       continue;
     }
-    if (t.fold === 'feu') {
+    if (HEAT_NOUNS.has(t.fold)) {
       const heat = heatAfter(tokens, i, text) ?? heatBefore(tokens, i, text);
+      if (heat) {
+        push({ celsius: null, gasMark: null, qualitative: heat.level, start: heat.start, end: heat.end });
+        i = heat.last;
+      }
+    } else if (t.fold === 'four') {
+      const heat = ovenHeatAfter(tokens, i, text);
       if (heat) {
         push({ celsius: null, gasMark: null, qualitative: heat.level, start: heat.start, end: heat.end });
         i = heat.last;
       }
     }
   }
-  return found;
+  return found.filter((f) => !(f.fahrenheit && repeatsCelsius(f, found, text))).map(({ fahrenheit: _, ...f }) => f);
+}
+
+/** A Fahrenheit figure written just before or after a Celsius one is the same temperature. */
+function repeatsCelsius(f: FoundTemperature, all: readonly (FoundTemperature & { fahrenheit: boolean })[], text: string): boolean {
+  return all.some((c) => {
+    if (c.fahrenheit || c.celsius === null) return false;
+    const gap = c.end <= f.start ? text.slice(c.end, f.start) : f.end <= c.start ? text.slice(f.end, c.start) : null;
+    return gap !== null && gap.length <= 20 && SAME_TEMPERATURE_GAP.test(gap);
+  });
+}
+
+const SENTENCE_END = new Set(['.', '!', '?', ';', '\n']);
+const OVEN_LOOK_BACK = 25;
+
+/**
+ * "four à 180", "enfourner 25 min à 200 (th. 6-7)": a figure after "à" without its unit, in the
+ * oven's range, in a sentence about the oven, and followed by no unit of its own.
+ */
+function bareOvenFigure(tokens: readonly Token[], i: number, n: ParsedNumber): boolean {
+  if (n.value < 100 || n.value > 300 || !Number.isInteger(n.value)) return false;
+  const link = tokens[i - 1];
+  if (!link?.word || link.fold !== 'a' || link.end === n.start) return false;
+  const next = tokens[n.last + 1];
+  if (next?.word && !AFTER_BARE_FIGURE.has(next.fold)) return false;
+  for (let k = i - 2; k >= 0 && k >= i - OVEN_LOOK_BACK; k--) {
+    const t = tokens[k]!;
+    if (!t.word && SENTENCE_END.has(t.norm)) return false;
+    if (t.word && OVEN_WORDS.test(t.fold)) return true;
+  }
+  return false;
+}
+
+function ovenHeatAfter(tokens: readonly Token[], i: number, text: string): Heat | null {
+  let j = i + 1;
+  while (tokens[j]?.word && (tokens[j]!.fold === 'tres' || tokens[j]!.fold === 'bien') && j < i + 3) j++;
+  const word = tokens[j];
+  if (!word?.word || !adjacentOrSpaced(tokens[j - 1]!, word, text)) return null;
+  const level = OVEN_HEAT[word.fold === 'chaude' ? 'chaud' : word.fold];
+  return level ? { level, start: tokens[i]!.start, end: word.end, last: j } : null;
 }
 
 function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string): { last: number; fahrenheit: boolean } | null {
@@ -130,6 +216,8 @@ function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string):
   const next = tokens[last + 1];
   if (!next || !adjacentOrSpaced(number, next, text)) return null;
   if (next.norm === '℃') return { last: last + 1, fahrenheit: false };
+  // "180 C": a capital C alone after the figure ("2 c. à s." is a spoon).
+  if (next.word && text.slice(next.start, next.end) === 'C' && Number(number.norm) >= 30 && !spoonAfter(tokens, last + 2)) return { last: last + 1, fahrenheit: false };
   if (next.norm === '℉') return { last: last + 1, fahrenheit: true };
   if (DEGREE_SIGNS.has(next.norm)) {
     const letter = tokens[last + 2];
@@ -145,6 +233,13 @@ function celsiusUnitAfter(tokens: readonly Token[], last: number, text: string):
     return { last: last + 1, fahrenheit: false };
   }
   return null;
+}
+
+/** "C. à S.", "C.S.": the letter began a spoon's abbreviation. */
+function spoonAfter(tokens: readonly Token[], i: number): boolean {
+  const dot = tokens[i];
+  const next = tokens[i + 1];
+  return dot?.norm === '.' && next?.word === true && (next.fold === 'a' || next.fold === 's');
 }
 
 /** "160 à 180 °C", "180-200 °C": the lower bound before the temperature that starts at i. */
@@ -175,29 +270,37 @@ interface Heat {
   last: number;
 }
 
-/** "feu doux", "feu très vif", "feu moyen-vif", "feu doux à moyen" (the first level is kept). */
-function heatAfter(tokens: readonly Token[], i: number, text: string): Heat | null {
-  let j = i + 1;
+/** The heat level at token j, over up to two intensifiers ("très vif"), with the index of its word. */
+function heatLevelAt(tokens: readonly Token[], j: number, text: string): { level: QualitativeTemperature; at: number } | null {
   let steps = 0;
   while (tokens[j]?.word && HEAT_INTENSIFIERS.has(tokens[j]!.fold) && steps < 2) {
     j++;
     steps++;
   }
-  const first = tokens[j];
-  if (!first?.word || !adjacentOrSpaced(tokens[j - 1]!, first, text)) return null;
-  const level = HEAT_WORDS[first.fold];
-  if (!level) return null;
-  const hyphen = tokens[j + 1];
-  const second = tokens[j + 2];
-  if (hyphen && second?.word && hyphen.norm === '-' && hyphen.start === first.end && second.start === hyphen.end) {
-    const secondLevel = HEAT_WORDS[second.fold];
-    if (secondLevel) {
-      // "moyen-vif" leans to the stronger heat, "moyen-doux" to the gentler one.
-      const combined = level === 'medium' ? secondLevel : level;
-      return { level: combined, start: tokens[i]!.start, end: second.end, last: j + 2 };
+  const word = tokens[j];
+  if (!word?.word || !adjacentOrSpaced(tokens[j - 1]!, word, text)) return null;
+  const level = HEAT_WORDS[word.fold];
+  return level ? { level, at: j } : null;
+}
+
+/**
+ * "feu doux", "feu très vif", and one heat for two levels: a range ("feu moyen à vif", "feu
+ * doux/moyen") takes its first level, like a range of quantities; a level written between two
+ * ("feu moyen-vif") leans from medium to the other one.
+ */
+function heatAfter(tokens: readonly Token[], i: number, text: string): Heat | null {
+  const first = heatLevelAt(tokens, i + 1, text);
+  if (!first) return null;
+  const link = tokens[first.at + 1];
+  if (link && HEAT_LINKS.has(link.fold) && adjacentOrSpaced(tokens[first.at]!, link, text)) {
+    const second = tokens[first.at + 2] && adjacentOrSpaced(link, tokens[first.at + 2]!, text) ? heatLevelAt(tokens, first.at + 2, text) : null;
+    if (second && second.level !== first.level) {
+      const between = link.norm === '-' && link.start === tokens[first.at]!.end && tokens[first.at + 2]!.start === link.end;
+      const combined = between && first.level === 'medium' ? second.level : first.level;
+      return { level: combined, start: tokens[i]!.start, end: tokens[second.at]!.end, last: second.at };
     }
   }
-  return { level, start: tokens[i]!.start, end: first.end, last: j };
+  return { level: first.level, start: tokens[i]!.start, end: tokens[first.at]!.end, last: first.at };
 }
 
 function heatBefore(tokens: readonly Token[], i: number, text: string): Heat | null {

@@ -32,6 +32,8 @@ export interface VocabularyData {
 
 export interface CompiledSense {
   after: readonly (readonly string[])[];
+  before: readonly (readonly string[])[];
+  pronounObject: boolean;
   key: string | null;
   within: number;
 }
@@ -42,9 +44,12 @@ export interface Lexeme {
   senses: CompiledSense[];
 }
 
+export type PatternForm = VerbForm | 'fixed';
+
 export interface PatternEnd {
   lexeme: Lexeme;
-  form: VerbForm | 'fixed';
+  /** The forms the pattern's first word stands in: "émince" is both a tu imperative and a present. */
+  forms: readonly PatternForm[];
 }
 
 export type FillerKind = 'none' | 'pronouns' | 'auxiliary';
@@ -84,9 +89,11 @@ const OTHER_VERBS = [
   'façonner', 'rouler', 'plier', 'fermer', 'goûter', 'vérifier', 'baisser', 'augmenter', 'éteindre', 'remettre', 'démouler', 'découper',
   'poser', 'glisser', 'laisser', 'faire', 'prendre', 'chauffer', 'réchauffer', 'refroidir', 'tiédir', 'saupoudrer', 'frotter', 'ôter',
   'enlever', 'jeter', 'essorer', 'épépiner', 'écumer', 'filtrer', 'infuser', 'tremper', 'pétrir', 'foncer', 'abaisser', 'compléter',
-  'surveiller', 'continuer', 'terminer', 'accompagner', 'saisir', 'attendre', 'compter', 'vider', 'écailler', 'farcir', 'porter',
+  'surveiller', 'continuer', 'terminer', 'accompagner', 'attendre', 'compter', 'vider', 'écailler', 'farcir', 'porter',
   'égrener', 'piler', 'broyer', 'mouler', 'beurrer', 'fariner', 'huiler', 'allumer', 'tourner', 'arrêter', 'recommencer', 'renouveler',
   'rectifier', 'lever', 'prélever', 'réunir', 'rassembler', 'diviser', 'partager', 'émietter', 'effeuiller', 'équeuter', 'dénoyauter',
+  // Going on with a cooking already named is no new technique: "poursuivez la cuisson 10 minutes".
+  'poursuivre', 'prolonger', 'achever', 'finir',
 ];
 
 const compiledCache = new WeakMap<object, RecognitionVocabulary>();
@@ -97,8 +104,10 @@ function newNode(fillers: FillerKind = 'none'): TrieNode {
 
 function compileSenses(senses: readonly TechniqueSense[] | undefined): CompiledSense[] {
   return (senses ?? []).map((s) => ({
-    after: s.after.map((phrase) => phraseWords(phrase)).filter((words) => words.length > 0),
+    after: (s.after ?? []).map((phrase) => phraseWords(phrase)).filter((words) => words.length > 0),
+    before: (s.before ?? []).map((phrase) => phraseWords(phrase)).filter((words) => words.length > 0),
     key: s.key,
+    pronounObject: s.pronounObject ?? false,
     within: s.within ?? Number.POSITIVE_INFINITY,
   }));
 }
@@ -113,11 +122,25 @@ function patternWords(phrase: string): string[] {
   return words;
 }
 
+/**
+ * "beurrer et fariner" written as a cook writes it: a verb joined by "et" or "ou" takes the
+ * form of the first one ("beurrez et farinez", "beurré et fariné"). Words after the first are
+ * compared accents folded.
+ */
+function coordinated(rest: readonly string[], form: PatternForm): string[] {
+  if (form === 'fixed' || form === 'infinitive') return [...rest];
+  return rest.map((w, k) => {
+    if (k === 0 || (rest[k - 1] !== 'et' && rest[k - 1] !== 'ou') || !looksLikeInfinitive(w)) return w;
+    const same = inflect(w).find((f) => f.form === form);
+    return same ? same.word.replace('é', 'e') : w;
+  });
+}
+
 function addPattern(root: TrieNode, words: readonly string[], lexeme: Lexeme): void {
   const [first, ...rest] = words;
   if (!first || first === '_') return;
   const lemma = lemmaOf(first);
-  const forms: { form: PatternEnd['form']; word: string }[] =
+  const forms: { form: PatternForm; word: string }[] =
     !FIXED_STARTS.has(first) && looksLikeInfinitive(lemma) ? inflect(lemma) : [{ form: 'fixed', word: first }];
   for (const { form, word } of forms) {
     let node = root.next.get(word);
@@ -126,7 +149,7 @@ function addPattern(root: TrieNode, words: readonly string[], lexeme: Lexeme): v
       root.next.set(word, node);
     }
     if (rest.length > 0 && form !== 'fixed') node.fillers = AUXILIARIES.has(lemma) ? 'auxiliary' : 'pronouns';
-    for (const w of rest) {
+    for (const w of coordinated(rest, form)) {
       if (w === '_') {
         node.determiner ??= newNode();
         node = node.determiner;
@@ -140,14 +163,15 @@ function addPattern(root: TrieNode, words: readonly string[], lexeme: Lexeme): v
       node = child;
     }
     const existing = node.end;
+    const allForms = existing && !existing.forms.includes(form) ? [...existing.forms, form] : (existing?.forms ?? [form]);
     // A phrase given twice keeps one lexeme whose senses are the union; a later technique wins.
     if (existing && existing.lexeme !== lexeme) {
       node.end = {
         lexeme: { key: lexeme.key ?? existing.lexeme.key, senses: [...lexeme.senses, ...existing.lexeme.senses] },
-        form,
+        forms: allForms,
       };
     } else {
-      node.end = { lexeme, form };
+      node.end = { lexeme, forms: allForms };
     }
   }
 }
@@ -227,7 +251,8 @@ export function buildVocabulary(data: VocabularyData): RecognitionVocabulary {
   for (const verb of OTHER_VERBS) {
     const lemma = phraseWords(verb)[0] ?? verb;
     otherLemmas.add(lemma);
-    for (const { word } of inflect(lemma)) otherVerbs.add(word);
+    // A participle ("tomates concassées") starts no clause; an imperative or an infinitive does.
+    for (const { form, word } of inflect(lemma)) if (form !== 'participle') otherVerbs.add(word);
   }
 
   const lexemes = new Map<string, Lexeme>();
@@ -258,7 +283,7 @@ export function buildVocabulary(data: VocabularyData): RecognitionVocabulary {
 
   for (const [key, entry] of Object.entries(techniques)) if (techStepIds.has(key)) addSynonyms(key, entry.synonyms);
   for (const verb of data.contextVerbs ?? CONTEXT_VERBS_FR) {
-    const lexeme: Lexeme = { key: null, senses: compileSenses(verb.senses) };
+    const lexeme: Lexeme = { key: verb.key !== undefined && techStepIds.has(verb.key) ? verb.key : null, senses: compileSenses(verb.senses) };
     for (const phrase of verb.phrases) addPattern(root, patternWords(phrase), lexeme);
   }
   for (const [key, added] of Object.entries(data.additions ?? {})) if (techStepIds.has(key)) addSynonyms(key, added.synonyms ?? []);

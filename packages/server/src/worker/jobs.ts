@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { expiredSessionsJob } from './expired-sessions.job.js';
+import { trainingSuggestionsJob } from '../training/training-suggestions.job.js';
 
 /** What a job did, reported with its heartbeat ("sessions": 3). */
 export type JobCounts = Record<string, number>;
@@ -12,4 +13,4 @@ export interface WorkerJob {
 }
 
 /** The worker's jobs, run in this order each round; a domain adds its job here. */
-export const workerJobs: WorkerJob[] = [expiredSessionsJob];
+export const workerJobs: WorkerJob[] = [expiredSessionsJob, trainingSuggestionsJob];

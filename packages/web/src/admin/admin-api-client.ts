@@ -1,4 +1,14 @@
-import type { AdminAccount, Metrics } from '@gamellia/shared/admin-wire';
+import type {
+  AdminAccount,
+  ContactMessageRecord,
+  CorrectionRecord,
+  Metrics,
+  PlaceholderGroup,
+  RetrainResult,
+  SuggestionGroup,
+  TrainingDataSnippet,
+} from '@gamellia/shared/admin-wire';
+import type { ContactMessageType, SuggestionSourceType, SuggestionStatus } from '@gamellia/shared/enums';
 import { buildQueryString } from '@gamellia/shared/query-string';
 import type { SignInBody } from '@gamellia/shared/rules/auth';
 import { apiClient } from '../core/api/api-client';
@@ -63,6 +73,38 @@ export class AdminApiClient {
   // Dashboard
 
   getMetrics(days: number) { return this._request<Metrics>(`/metrics${buildQueryString({ days })}`); }
+
+  // Corrections and training suggestions
+
+  getSuggestions(filters: { status?: SuggestionStatus; sourceType?: SuggestionSourceType; techStepKey?: string; locale?: string } = {}) {
+    return this._request<SuggestionGroup[]>(`/tech-steps/suggestions${buildQueryString(filters)}`);
+  }
+  getCorrections(filters: { consumed?: 'true' | 'false'; hasCorrectedTechStep?: 'true' | 'false' } = {}) {
+    return this._request<CorrectionRecord[]>(`/tech-steps/corrections${buildQueryString(filters)}`);
+  }
+  async updateSuggestion(id: number, changes: { status?: SuggestionStatus; suggestedSynonyms?: string[]; suggestedUtterances?: string[] }) {
+    await this._request(`/tech-steps/suggestions/${id}`, { method: 'PATCH', body: changes });
+  }
+  getTrainingDataSnippet(query: { techStepKey: string; status?: SuggestionStatus; locale?: string }) {
+    return this._request<TrainingDataSnippet>(`/tech-steps/training-data-snippet${buildQueryString(query)}`);
+  }
+  retrain(options: Record<string, never> = {}) { return this._request<RetrainResult>('/tech-steps/retrain', { method: 'POST', body: options }); }
+
+  // Catalogue placeholders
+
+  getPlaceholders(reviewed?: 'true') { return this._request<PlaceholderGroup[]>(`/catalog/placeholders${buildQueryString({ reviewed })}`); }
+  async markPlaceholdersReviewed(ingredientIds: number[]) {
+    await this._request('/catalog/placeholders/mark-reviewed', { method: 'PATCH', body: { ingredientIds } });
+  }
+  pruneOrphanPlaceholders() { return this._request<{ deleted: number }>('/catalog/placeholders/prune-orphans', { method: 'POST' }); }
+
+  // Contact messages
+
+  getContactMessages(filters: { type?: ContactMessageType } = {}) { return this._request<ContactMessageRecord[]>(`/contact${buildQueryString(filters)}`); }
+  getForgejoStatus() { return this._request<{ enabled: boolean }>('/contact/forgejo/status'); }
+  createForgejoIssue(id: number, fields: { title: string; body: string }) {
+    return this._request<ContactMessageRecord>(`/contact/${id}/forgejo-issue`, { method: 'POST', body: fields });
+  }
 }
 
 /** The one client of the admin API, under the user API's base URL. */

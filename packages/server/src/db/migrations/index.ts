@@ -8,6 +8,7 @@ import * as m0006 from './0006-recipe-listing-indexes.js';
 import * as m0010 from './0010-recipe-imports.js';
 import * as m0020 from './0020-metric-events.js';
 import * as m0021 from './0021-worker-heartbeats.js';
+import * as m0030 from './0030-training-and-inbox.js';
 import * as m0040 from './0040-tours.js';
 import * as m0060 from './0060-change-versions.js';
 
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0010-recipe-imports': m0010,
   '0020-metric-events': m0020,
   '0021-worker-heartbeats': m0021,
+  '0030-training-and-inbox': m0030,
   '0040-tours': m0040,
   '0060-change-versions': m0060,
 };

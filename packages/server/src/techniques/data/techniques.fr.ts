@@ -13,10 +13,14 @@ export type TechniqueKind = 'preparation' | 'heat' | 'finishing' | 'passive';
 
 export interface TechniqueSense {
   /** Phrases looked for after the keyword, inside its clause. */
-  after: readonly string[];
+  after?: readonly string[];
+  /** Phrases looked for before the keyword, inside its sentence ("fouettez les jaunes … pour faire blanchir"). */
+  before?: readonly string[];
   /** The technique meant when one of them is found; null means no technique at all. */
   key: string | null;
-  /** How many words may stand between the keyword and the phrase (the whole clause by default). */
+  /** Only when the keyword's object is a pronoun ("beurrez-le" after "le plat"). */
+  pronounObject?: boolean;
+  /** How many words may stand between the keyword and the phrase (the whole clause or sentence by default). */
   within?: number;
 }
 
@@ -31,6 +35,8 @@ export interface TechniqueData {
 /** Verbs that name a technique only with the right complement ("portez l'eau à ébullition"). */
 export interface ContextVerb {
   phrases: readonly string[];
+  /** The technique named when no sense applies; none by default. */
+  key?: string;
   senses: readonly TechniqueSense[];
 }
 
@@ -47,6 +53,9 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
       { after: ['a l etouffee', 'a l etuvee'], key: 'smother' },
       { after: ['four', 'fours'], key: 'bake' },
       { after: ['friture', 'bain d huile', 'huile de friture'], key: 'fry' },
+      { after: ['a l eau', 'dans l eau', 'a la vapeur', 'casserole', 'poele', 'cocotte', 'sauteuse', 'marmite', 'feu'], key: 'cook' },
+      // "Au four préchauffé à 180 °C, faites cuire 45 minutes."
+      { before: ['four'], key: 'bake', within: 8 },
     ],
   },
   fry: {
@@ -70,22 +79,28 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner'],
     utterances: ['Portez l\'eau à ébullition.', 'Faites bouillir 2 minutes.'],
   },
-  roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir'], utterances: ['Faites rôtir le poulet 1 heure.'] },
+  roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir', 'rôtir au four'], utterances: ['Faites rôtir le poulet 1 heure.'] },
   grill: {
     kind: 'heat',
     synonyms: ['griller', 'faire griller', 'laisser griller', 'gratiner', 'faire gratiner', 'laisser gratiner', 'passer sous le gril', 'passer sous le grill', 'cuire au gril', 'cuire au barbecue', 'cuire à la plancha'],
     utterances: ['Faites griller les tranches de pain.', 'Faites gratiner sous le gril du four.'],
+    // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
+    senses: [{ after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position'], key: null, within: 0 }],
   },
   panFry: {
     kind: 'heat',
-    synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker'],
+    synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker', 'saisir', 'faire saisir'],
     utterances: ['Faites sauter les légumes à feu vif.'],
   },
   blanch: {
     kind: 'heat',
     synonyms: ['blanchir', 'faire blanchir', 'ébouillanter rapidement'],
     utterances: ['Faites blanchir les haricots 3 minutes dans l\'eau bouillante salée.'],
-    senses: [{ after: ['jaune', 'jaunes', 'sucre', 'jaunes d oeufs'], key: 'whiskPale' }],
+    senses: [
+      { after: ['jaune', 'jaunes', 'sucre', 'jaunes d oeufs', 'melange', 'appareil', 'preparation', 'oeufs'], key: 'whiskPale' },
+      // "Fouettez les jaunes et le sucre pour faire blanchir le mélange."
+      { before: ['jaune', 'jaunes', 'fouet', 'fouettez', 'fouetter', 'fouette', 'battez', 'battre', 'batteur'], key: 'whiskPale' },
+    ],
   },
   marinate: {
     kind: 'passive',
@@ -119,7 +134,8 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     utterances: ['Battez les œufs en omelette.', 'Fouettez vivement.'],
     senses: [
       { after: ['en neige', 'en chantilly', 'chantilly', 'neige ferme', 'en pics'], key: 'whipUp' },
-      { after: ['blanchisse', 'blanchit', 'blanchissent', 'blanchir'], key: 'whiskPale' },
+      // "Fouettez la crème liquide bien froide": whipped cream.
+      { after: ['creme liquide', 'creme fleurette', 'creme entiere', 'creme bien froide', 'creme tres froide'], key: 'whipUp', within: 2 },
     ],
   },
   foldIn: {
@@ -146,7 +162,12 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['faire revenir', 'revenir', 'laisser revenir', 'faire dorer', 'dorer', 'laisser dorer', 'rissoler', 'faire rissoler', 'faire colorer', 'colorer', 'laisser colorer'],
     utterances: ['Faites revenir les oignons dans l\'huile.', 'Faites dorer la viande sur toutes ses faces.'],
-    senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: null, within: 3 }],
+    senses: [
+      // "Dorez au jaune d'œuf": brushed on to shine, not browned.
+      { after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'pinceau', 'lait'], key: 'glaze', within: 5 },
+      // "Laissez le beurre revenir à température ambiante": warming up, not browning.
+      { after: ['a temperature', 'temperature ambiante'], key: null, within: 3 },
+    ],
   },
   rest: {
     kind: 'passive',
@@ -160,7 +181,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   },
   bake: {
     kind: 'heat',
-    synonyms: ['cuire au four', 'faire cuire au four', 'enfourner', 'mettre au four', 'passer au four', 'glisser au four', 'remettre au four', 'cuire dans le four', 'faire cuire dans le four', 'rôtir au four'],
+    synonyms: ['cuire au four', 'faire cuire au four', 'enfourner', 'mettre au four', 'passer au four', 'glisser au four', 'remettre au four', 'cuire dans le four', 'faire cuire dans le four'],
     utterances: ['Enfournez pour 30 minutes.', 'Faites cuire au four 25 minutes.'],
   },
   plate: {
@@ -169,7 +190,19 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     utterances: ['Dressez dans des assiettes chaudes.'],
   },
   coat: { kind: 'finishing', synonyms: ['napper', 'enrober', 'lustrer'], utterances: ['Nappez de sauce.'] },
-  baste: { kind: 'heat', synonyms: ['arroser'], utterances: ['Arrosez régulièrement la volaille de son jus.'] },
+  baste: {
+    kind: 'heat',
+    synonyms: ['arroser'],
+    utterances: ['Arrosez régulièrement la volaille de son jus.'],
+    // "Arrosez d'un filet d'huile", "arrosez de sirop": poured over, not basting with the juices.
+    senses: [
+      {
+        after: ['filet', 'huile', 'vinaigre', 'vinaigrette', 'citron', 'sirop', 'rhum', 'alcool', 'liqueur', 'cognac', 'calvados', 'kirsch', 'coulis', 'caramel', 'chocolat', 'miel', 'sauce soja'],
+        key: null,
+        within: 4,
+      },
+    ],
+  },
   appertize: {
     kind: 'passive',
     synonyms: ['appertiser', 'stériliser', 'faire stériliser'],
@@ -191,7 +224,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   score: { kind: 'preparation', synonyms: ['cerner', 'inciser', 'quadriller', 'entailler'], utterances: ['Incisez la peau du magret en croisillons.'] },
   lineMold: {
     kind: 'preparation',
-    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'fariner _ moule', 'fariner _ moules', 'beurrer et fariner'],
+    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'beurrer et fariner', 'huiler et fariner', 'graisser et fariner'],
     utterances: ['Chemisez le moule de papier sulfurisé.', 'Beurrez un moule à cake.'],
   },
   clarify: { kind: 'preparation', synonyms: ['clarifier'], utterances: ['Clarifiez le beurre.'] },
@@ -241,12 +274,14 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   shellEgg: { kind: 'preparation', synonyms: ['écaler'], utterances: ['Écalez les œufs durs.'] },
   scald: { kind: 'heat', synonyms: ['échauder', 'ébouillanter'], utterances: ['Échaudez les tomates.'] },
   pod: { kind: 'preparation', synonyms: ['écosser'], utterances: ['Écossez les petits pois.'] },
-  emulsify: { kind: 'preparation', synonyms: ['émulsionner', 'émulsifier'], utterances: ['Émulsionnez au mixeur plongeant.'] },
+  emulsify: { kind: 'preparation', synonyms: ['émulsionner', 'émulsifier', 'monter au beurre'], utterances: ['Émulsionnez au mixeur plongeant.'] },
   hollowOut: { kind: 'preparation', synonyms: ['évider'], utterances: ['Évidez les tomates.'] },
   shock: {
     kind: 'preparation',
-    synonyms: ['frapper', 'faire frapper', 'rafraîchir dans l\'eau glacée', 'plonger dans l\'eau glacée'],
+    synonyms: ['frapper', 'faire frapper', 'rafraîchir', 'rafraîchir dans l\'eau glacée', 'plonger dans l\'eau glacée'],
     utterances: ['Frappez la crème au congélateur.'],
+    // "Rafraîchissez les haricots" is a cold bath; "rafraîchissez au réfrigérateur" only chills.
+    senses: [{ after: ['refrigerateur', 'frigo', 'frigidaire', 'frais', 'au froid', 'cave'], key: null, within: 4 }],
   },
   setGel: {
     kind: 'passive',
@@ -258,23 +293,46 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['lier', 'épaissir', 'faire épaissir', 'laisser épaissir'],
     utterances: ['Liez la sauce avec un jaune d\'œuf.'],
+    // "Liez le bouquet avec de la ficelle": tied, not thickened.
+    senses: [{ after: ['ficelle', 'fil', 'bouquet', 'botte', 'bottes'], key: null, within: 4 }],
   },
   filet: { kind: 'preparation', synonyms: ['lever les filets', 'fileter', 'lever _ filets'], utterances: ['Levez les filets du poisson.'] },
   proof: {
     kind: 'passive',
-    synonyms: ['laisser pousser', 'pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
+    synonyms: ['laisser pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
     utterances: ['Laissez pousser la pâte 1 heure dans un endroit tiède.'],
   },
   peelBlanch: { kind: 'preparation', synonyms: ['monder'], utterances: ['Mondez les tomates.'] },
   whipUp: {
     kind: 'preparation',
-    synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly', 'monter au beurre'],
+    synonyms: ['monter', 'faire monter', 'monter en neige', 'battre en neige', 'fouetter en chantilly', 'monter en chantilly'],
     utterances: ['Montez les blancs en neige.', 'Montez la crème en chantilly.'],
-    senses: [{ after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 }],
+    senses: [
+      { after: [...LOWER_HEAT, 'en temperature'], key: null, within: 2 },
+      // "Montez le four à 220 °C": the oven set to a higher heat.
+      { after: ['le four', 'four', 'le thermostat'], key: 'preheat', within: 2 },
+      // "Montez la mayonnaise", "montez la sauce au beurre": an emulsion, not whipped air.
+      { after: ['mayonnaise', 'mayo', 'aioli', 'rouille', 'emulsion', 'au beurre', 'beurre blanc', 'hollandaise', 'bearnaise', 'sauce'], key: 'emulsify', within: 3 },
+    ],
   },
-  moisten: { kind: 'heat', synonyms: ['mouiller', 'mouiller à hauteur'], utterances: ['Mouillez avec le bouillon.'] },
+  moisten: {
+    kind: 'heat',
+    synonyms: ['mouiller', 'mouiller à hauteur'],
+    utterances: ['Mouillez avec le bouillon.'],
+    // "Mouillez-vous les mains", "mouillez les bords de la pâte": wetting, not a cooking liquid.
+    senses: [{ after: ['mains', 'doigts', 'bords', 'bord', 'pinceau', 'couteau', 'lame', 'papier', 'torchon', 'linge'], key: null, within: 3 }],
+  },
   pasteurize: { kind: 'passive', synonyms: ['pasteuriser'], utterances: ['Pasteurisez les bocaux.'] },
-  poach: { kind: 'heat', synonyms: ['pocher', 'faire pocher', 'laisser pocher'], utterances: ['Pochez les œufs dans l\'eau frémissante vinaigrée.'] },
+  poach: {
+    kind: 'heat',
+    synonyms: ['pocher', 'faire pocher', 'laisser pocher'],
+    utterances: ['Pochez les œufs dans l\'eau frémissante vinaigrée.'],
+    // "Pochez la crème à la poche à douille": piped, not poached.
+    senses: [
+      { after: ['poche', 'douille', 'plaque', 'papier', 'tapis', 'rosace', 'tas', 'dome', 'disque', 'spirale', 'macaron', 'boudin', 'batonnet', 'tartelette'], key: null },
+      { after: ['creme', 'ganache', 'pate', 'appareil', 'meringue', 'mousse', 'chantilly', 'puree'], key: null, within: 2 },
+    ],
+  },
   reduce: {
     kind: 'heat',
     synonyms: ['réduire', 'faire réduire', 'laisser réduire'],
@@ -296,12 +354,31 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
 };
 
 export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
-  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 6 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 6 }] },
-  { phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'], senses: [{ after: ['au four'], key: 'bake', within: 6 }, { after: ['sous le gril', 'sous le grill'], key: 'grill', within: 6 }] },
+  // "Portez une grande casserole d'eau salée à ébullition": the object may stand between.
+  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 10 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 10 }] },
+  {
+    phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'],
+    senses: [
+      { after: ['au four', 'dans le four', 'dans un four', 'dans votre four', 'a four chaud'], key: 'bake', within: 6 },
+      { after: ['sous le gril', 'sous le grill'], key: 'grill', within: 6 },
+      // "Mettez le four à 200 °C."
+      { after: ['four'], key: 'preheat', within: 1 },
+    ],
+  },
+  // "Goûtez et rectifiez" is the seasoning; "rectifiez la consistance" is not.
+  { phrases: ['rectifier'], key: 'season', senses: [{ after: ['consistance', 'texture', 'epaisseur', 'cuisson', 'couleur', 'forme'], key: null, within: 3 }] },
+  { phrases: ['regler', 'programmer'], senses: [{ after: ['four', 'thermostat'], key: 'preheat', within: 2 }] },
   { phrases: ['faire chauffer', 'chauffer', 'allumer'], senses: [{ after: ['four'], key: 'preheat', within: 3 }] },
-  { phrases: ['beurrer', 'fariner', 'huiler', 'graisser'], senses: [{ after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 }] },
+  {
+    phrases: ['beurrer', 'huiler', 'graisser'],
+    senses: [
+      { after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 },
+      { before: ['moule', 'ramequin', 'plat', 'cercle', 'caissette', 'terrine'], key: 'lineMold', within: 10, pronounObject: true },
+    ],
+  },
   { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
   { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
+  { phrases: ['plonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
   {
@@ -310,7 +387,7 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
       { after: ['en petits des', 'en tout petits des', 'en fins des', 'en petits cubes'], key: 'brunoise', within: 8 },
       { after: ['en des', 'en gros des', 'en cubes', 'en gros cubes'], key: 'mirepoix', within: 8 },
       { after: ['en rondelles', 'en fines rondelles', 'en lamelles', 'en fines lamelles', 'en tranches', 'en fines tranches'], key: 'mince', within: 8 },
+      { after: ['finement', 'tres finement'], key: 'mince', within: 4 },
     ],
   },
-  { phrases: ['poursuivre', 'prolonger', 'continuer', 'terminer', 'achever', 'finir'], senses: [{ after: ['cuisson'], key: 'cook', within: 2 }] },
 ];

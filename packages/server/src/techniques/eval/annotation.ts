@@ -4,7 +4,7 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * Annotated steps are written inline: [words|key] marks a technique keyword, [words|-] a verb
  * that names no technique of the catalogue (a reminder for the reader, scored as nothing), and
  * {words|c180}, {words|g6}, {words|low} a temperature in Celsius, a gas mark or a qualitative
- * heat. Conventions followed by the annotations:
+ * heat (c-18 for a temperature below zero). Conventions followed by the annotations:
  * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir");
  * - only instructions count: participles and adjectives ("beurre fondu"), negated actions
  *   ("sans faire bouillir") and descriptions of what happens ("jusqu'à ce qu'il blanchisse")
@@ -16,7 +16,23 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * - a cutting verb with a plain shape ("coupez-les en rondelles", "en dés", "en cubes") is the
  *   catalogue's cut on the verb (mince, mirepoix, brunoise for small dice); "en quartiers",
  *   "en deux", "en morceaux" name no technique;
- * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux").
+ * - a qualitative heat is written from "feu" ("à feu doux" → "feu doux"), an oven's heat from
+ *   "four" ("à four chaud" → "four chaud", high); two levels make one temperature from "feu" to
+ *   the last level: a range takes its first level, like a range of quantities ("feu moyen à
+ *   vif" → medium, "feu doux à moyen" → low), a level written between two leans from medium to
+ *   the other one ("feu moyen-vif" → high, "feu moyen-doux" → low);
+ * - a Fahrenheit figure beside its Celsius one ("150 °C (300 °F)") is not a second temperature;
+ *   a gas mark beside it is;
+ * - a gerund of a technique ("versez en remuant") is a mention;
+ * - narrated steps count like instructions: the present after "on", "je", "tu" ("on fait
+ *   revenir"), a passive of the method ("sont d'abord blanchis, puis sautés") and a participle
+ *   after "avoir" ("après avoir égoutté les pâtes"); the keyword is the verb group without its
+ *   subject; a state to reach ("doit être doré", "quand il est fondu") is not a mention;
+ * - the object chooses the sense: "montez la mayonnaise", "montez la sauce au beurre" are
+ *   emulsify, "dorez au jaune d'œuf" is glaze, "pochez la crème à la poche" and "arrosez d'un
+ *   filet d'huile" name no technique; "saisir" is panFry;
+ * - "poursuivez la cuisson", "prolongez la cuisson" name no new technique; flouring
+ *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold.
  */
 
 export interface GoldTechnique {
@@ -42,7 +58,7 @@ export interface AnnotatedStep {
   temperatures: GoldTemperature[];
 }
 
-const MARK = /\[([^[\]|]+)\|([A-Za-z-]+)\]|\{([^{}|]+)\|([a-z0-9.]+)\}/g;
+const MARK = /\[([^[\]|]+)\|([A-Za-z-]+)\]|\{([^{}|]+)\|([a-z0-9.-]+)\}/g;
 
 function temperatureValue(code: string): GoldTemperatureValue {
   if (code === 'low' || code === 'medium' || code === 'high') return { kind: 'qualitative', value: code };
