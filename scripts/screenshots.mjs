@@ -96,10 +96,10 @@ async function dropEmoji(page) {
   });
 }
 
-/** Scales a PNG screenshot down and encodes it as WebP, in the browser's own encoder. */
-async function toWebp(page, png) {
+/** Scales a PNG screenshot down and encodes it as `type` (WebP or PNG), in the browser's own encoder. */
+async function encodeScaled(page, png, type = 'image/webp') {
   const dataUrl = await page.evaluate(
-    async ({ source, width, height, quality }) => {
+    async ({ source, width, height, quality, type }) => {
       const image = new Image();
       image.src = source;
       await image.decode();
@@ -109,11 +109,11 @@ async function toWebp(page, png) {
       const context = canvas.getContext('2d');
       context.imageSmoothingQuality = 'high';
       context.drawImage(image, 0, 0, width, height);
-      return canvas.toDataURL('image/webp', quality);
+      return canvas.toDataURL(type, quality);
     },
-    { source: `data:image/png;base64,${png.toString('base64')}`, ...IMAGE },
+    { source: `data:image/png;base64,${png.toString('base64')}`, ...IMAGE, type },
   );
-  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+  if (!dataUrl.startsWith(`data:${type}`)) throw new Error(`this Chromium cannot encode ${type}`);
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
@@ -161,9 +161,13 @@ async function main() {
       await shot.ready();
       await page.evaluate(() => document.fonts.ready);
       if (withoutEmoji) await dropEmoji(page);
-      const file = join(OUT_DIR, shot.file);
-      writeFileSync(file, await toWebp(encoder, await page.screenshot({ type: 'png', animations: 'disabled' })));
-      process.stdout.write(`${file}: ${(statSync(file).size / 1024).toFixed(1)} KiB\n`);
+      const screenshot = await page.screenshot({ type: 'png', animations: 'disabled' });
+      // The WebP picture is what browsers take; the PNG of the same name is there for any other client.
+      for (const [name, type] of [[shot.file, 'image/webp'], [shot.file.replace(/\.webp$/, '.png'), 'image/png']]) {
+        const file = join(OUT_DIR, name);
+        writeFileSync(file, await encodeScaled(encoder, screenshot, type));
+        process.stdout.write(`${file}: ${(statSync(file).size / 1024).toFixed(1)} KiB\n`);
+      }
     }
   } finally {
     await browser.close();

@@ -15,10 +15,10 @@ const FEATURES: { key: string; icon: LandingIcon }[] = [
 ];
 
 // Screenshots of the running app at 1280 × 800, made by `npm run screenshots`.
-const PREVIEWS: { key: string; file: string }[] = [
-  { key: 'planning', file: '/landing/planning.webp' },
-  { key: 'recipe', file: '/landing/recipe.webp' },
-  { key: 'cookingSession', file: '/landing/cooking-session.webp' },
+const PREVIEWS: { key: string; file: string; webp: string }[] = [
+  { key: 'planning', file: '/landing/planning.png', webp: '/landing/planning.webp' },
+  { key: 'recipe', file: '/landing/recipe.png', webp: '/landing/recipe.webp' },
+  { key: 'cookingSession', file: '/landing/cooking-session.png', webp: '/landing/cooking-session.webp' },
 ];
 const PREVIEW_WIDTH = 960;
 const PREVIEW_HEIGHT = 600;
@@ -85,9 +85,9 @@ export function LandingPage() {
           {t('landing.preview.title')}
         </h2>
         <div className="landing-previews">
-          {PREVIEWS.map(({ key, file }) => (
+          {PREVIEWS.map(({ key, file, webp }) => (
             <figure key={key} className="landing-preview">
-              <PreviewImage src={file} alt={t(`landing.preview.${key}Alt`)} width={PREVIEW_WIDTH} height={PREVIEW_HEIGHT} />
+              <PreviewImage src={file} webp={webp} alt={t(`landing.preview.${key}Alt`)} width={PREVIEW_WIDTH} height={PREVIEW_HEIGHT} />
               <figcaption className="landing-preview__caption">{t(`landing.preview.${key}Caption`)}</figcaption>
             </figure>
           ))}

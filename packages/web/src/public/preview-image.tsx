@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 const NEAR = '320px 0px';
 
 /** A screenshot that is fetched once it comes near the screen; its box is sized from the start. */
-export function PreviewImage({ src, alt, width, height }: { src: string; alt: string; width: number; height: number }) {
+export function PreviewImage({ src, webp, alt, width, height }: { src: string; webp?: string; alt: string; width: number; height: number }) {
   const ref = useRef<HTMLImageElement>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
 
@@ -23,15 +23,18 @@ export function PreviewImage({ src, alt, width, height }: { src: string; alt: st
   }, [near]);
 
   return (
-    <img
-      ref={ref}
-      className="landing-preview__image"
-      src={near ? src : undefined}
-      alt={alt}
-      width={width}
-      height={height}
-      loading="lazy"
-      decoding="async"
-    />
+    <picture>
+      {webp && <source type="image/webp" srcSet={near ? webp : undefined} />}
+      <img
+        ref={ref}
+        className="landing-preview__image"
+        src={near ? src : undefined}
+        alt={alt}
+        width={width}
+        height={height}
+        loading="lazy"
+        decoding="async"
+      />
+    </picture>
   );
 }
