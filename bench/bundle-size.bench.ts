@@ -41,17 +41,19 @@ function size(keys: Iterable<string>): { raw: number; gz: number; files: number 
 }
 
 const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
-const screens: [string, string | null, number | null][] = [
-  ['entry alone', null, null],
-  ['sign-in page', 'src/core/auth/sign-in-page.tsx', 90],
-  ['planning board', 'src/planning/board/planning-page.tsx', 110],
+const screens: [string, string[], number | null][] = [
+  ['entry alone', [], null],
+  ['sign-in page', ['src/core/auth/sign-in-page.tsx'], 90],
+  ['landing page', ['src/public/landing-page.tsx'], null],
+  // The board shows inside the frame of the signed-in screens, which loads on its own too.
+  ['planning board', ['src/core/layout/app-layout.tsx', 'src/planning/board/planning-page.tsx'], 110],
 ];
-for (const [label, module, goal] of screens) {
+screens: for (const [label, modules, goal] of screens) {
   const keys = closure(entry);
-  if (module) {
+  for (const module of modules) {
     if (!manifest[module]) {
       console.log(`${label.padEnd(16)} (no chunk of its own for ${module})`);
-      continue;
+      continue screens;
     }
     closure(module, keys);
   }

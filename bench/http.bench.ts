@@ -44,19 +44,23 @@ function line(label: string, measured: { rps: number; p50: number; p99: number }
   return `${label.padEnd(34)} ${measured.rps.toFixed(0).padStart(7)} req/s  ${share.toFixed(1).padStart(5)} % of bare  p50 ${String(measured.p50).padStart(3)} ms  p99 ${String(measured.p99).padStart(4)} ms${verdict}`;
 }
 
+// The bare route is measured again right before each endpoint, so a busy moment of the machine
+// weighs on both sides of a ratio alike.
 const bare = await startTarget('bare');
-const bareResult = await load(`${bare.address}/bare`, {});
-bare.child.kill('SIGTERM');
+const measureBare = () => load(`${bare.address}/bare`, {});
 
 const postgres = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 for (const [dialect, env, goal] of [['SQLite', {}, 30], ...(postgres ? [['PostgreSQL', { BENCH_DATABASE_URL: postgres }, 20]] : [])] as [string, Record<string, string>, number][]) {
   const app = await startTarget('app', env);
   out(`\n${dialect}, ${CONNECTIONS} connections, ${DURATION_S} s each`);
-  out(line('bare Fastify route', bareResult, bareResult.rps));
-  out(line('/api/health', await load(`${app.address}/api/health`, {}), bareResult.rps));
+  const first = await measureBare();
+  out(line('bare Fastify route', first, first.rps));
+  out(line('/api/health', await load(`${app.address}/api/health`, {}), first.rps));
   for (const path of ['planning', 'shopping-list', 'cooking-session']) {
-    out(line(`/api/${path} (full week)`, await load(`${app.address}/api/${path}?date=${WEEK}`, app.headers), bareResult.rps, goal));
+    const bareNow = await measureBare();
+    out(line(`/api/${path} (full week)`, await load(`${app.address}/api/${path}?date=${WEEK}`, app.headers), bareNow.rps, goal));
   }
   app.child.kill('SIGTERM');
   await new Promise((resolve) => app.child.once('exit', resolve));
 }
+bare.child.kill('SIGTERM');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { newAccount, planThroughApi, signUpThroughApi, starterRecipeId } from './support';
+import { installNativeTestDouble, NATIVE_PREFERENCE_PREFIX, newAccount, planThroughApi, signUpThroughApi, starterRecipeId } from './support';
 
 // Evaluated rather than added as a script tag, which the application's content policy refuses.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -120,6 +120,8 @@ function signedInScreens(recipeId: number, ownRecipeId: number): Screen[] {
       then: async (page) => {
         await page.getByRole('button', { name: 'Revoir' }).first().click();
         await expect(page.locator('.tour-popover .driver-popover-title')).toHaveText('Votre semaine de repas');
+        // The popover shows dimmed while the board draws the step's target; the check is of the step shown.
+        await expect(page.locator('.tour-popover')).not.toHaveClass(/driver-popover-waiting/);
       },
     },
     { name: 'contact', path: '/parametres/contact', ready: (page) => page.getByRole('textbox').first() },
@@ -155,7 +157,29 @@ const signedOutScreens: Screen[] = [
       await expect(page.getByRole('textbox', { name: 'Email' })).toHaveAttribute('aria-invalid', 'true');
     },
   },
-  { name: 'welcome', path: '/', ready: (page) => page.getByRole('link').first() },
+  { name: 'landing', path: '/', ready: heading('Cuisinez une fois, mangez toute la semaine') },
+  { name: 'landing on a phone', path: '/', ready: heading('Cuisinez une fois, mangez toute la semaine'), small: true },
+  {
+    name: 'download',
+    path: '/telecharger',
+    ready: heading("Installer l'application Android"),
+    then: async (page) => page.getByRole('checkbox', { name: 'Toujours rester sur le site web' }).check(),
+  },
+];
+
+/** In the native shell (the bridge's test double), with a newer release announced by the server. */
+const nativeScreens: Screen[] = [
+  {
+    name: 'application settings with the update banner',
+    path: '/#/parametres/application',
+    ready: heading("Paramètres d'application"),
+    then: async (page) => {
+      await expect(page.getByRole('button', { name: 'Plus tard' })).toBeVisible();
+      await page.getByRole('button', { name: 'Vérifier les mises à jour' }).click();
+      await expect(page.getByText('Une nouvelle version (1.3.0) est disponible.')).toHaveCount(2);
+    },
+  },
+  { name: 'landing in the shell', path: '/', ready: (page) => page.getByRole('button', { name: 'Plus tard' }), small: true },
 ];
 
 /**
@@ -218,6 +242,19 @@ for (const theme of ['light', 'dark'] as const) {
       const saved = await page.request.patch('/api/preferences', { data: { theme: theme === 'dark' ? 'DARK' : 'LIGHT' } });
       expect(saved.ok(), await saved.text()).toBe(true);
       expect(await checkScreens(page, signedInScreens(recipeId, ownRecipeId), theme)).toEqual({});
+    });
+
+    test('the native shell screens', async ({ page }) => {
+      await installNativeTestDouble(page, { appVersion: '1.2.3' });
+      await signUpThroughApi(page, newAccount('Léon'));
+      const saved = await page.request.patch('/api/preferences', { data: { theme: theme === 'dark' ? 'DARK' : 'LIGHT' } });
+      expect(saved.ok(), await saved.text()).toBe(true);
+      expect(await checkScreens(page, nativeScreens.slice(0, 1), theme)).toEqual({});
+      await page.context().clearCookies();
+      await page.emulateMedia({ colorScheme: theme });
+      // Checked a moment ago: the reload asks nothing; the shell's store is cleared for a fresh check.
+      await page.evaluate((prefix) => localStorage.removeItem(`${prefix}appUpdate_lastCheckedAt`), NATIVE_PREFERENCE_PREFIX);
+      expect(await checkScreens(page, nativeScreens.slice(1), theme, false)).toEqual({});
     });
 
     test('every signed-out screen, in the system appearance', async ({ page }) => {

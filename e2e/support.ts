@@ -121,3 +121,51 @@ export async function slotCell(page: Page, day: string, meal: string): Promise<L
   if (index < 0) throw new Error(`No column for ${day}`);
   return table.getByRole('row').filter({ has: page.getByRole('rowheader', { name: meal, exact: true }) }).getByRole('cell').nth(index);
 }
+
+export const ANDROID_PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+export const ANDROID_TABLET_UA = 'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+
+/** Where the native test double keeps the shell's preferences: the page's local storage, under this prefix. */
+export const NATIVE_PREFERENCE_PREFIX = 'native-test-double:';
+
+/**
+ * Makes the page run as inside the native shell: before each load, puts the bridge's test double
+ * on window, with the given installed version and preferences that live on across reloads.
+ * `window.__gamelliaNativeTestDouble.activate()` then plays the app coming back to the foreground.
+ */
+export async function installNativeTestDouble(page: Page, { appVersion = '1.2.3', preferences = {} }: { appVersion?: string; preferences?: Record<string, string> } = {}) {
+  await page.addInitScript(
+    ({ appVersion, preferences, prefix }) => {
+      const seeded = `${prefix}seeded`;
+      if (!localStorage.getItem(seeded)) {
+        for (const [key, value] of Object.entries(preferences)) localStorage.setItem(prefix + key, value);
+        localStorage.setItem(seeded, 'yes');
+      }
+      const listeners = new Set<() => void>();
+      Object.assign(window, {
+        __gamelliaNativeTestDouble: {
+          appVersion,
+          preferences: {
+            get: (key: string) => localStorage.getItem(prefix + key),
+            set: (key: string, value: string) => localStorage.setItem(prefix + key, value),
+            remove: (key: string) => localStorage.removeItem(prefix + key),
+          },
+          onAppActive(listener: () => void) {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          },
+          activate() {
+            for (const listener of [...listeners]) listener();
+          },
+        },
+      });
+    },
+    { appVersion, preferences, prefix: NATIVE_PREFERENCE_PREFIX },
+  );
+}
+
+/** A preference of the native test double, as the page stored it. */
+export async function nativePreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), NATIVE_PREFERENCE_PREFIX + key);
+}

@@ -18,6 +18,7 @@ import { placeholdersAdminRoutes } from './catalog/placeholders.routes.js';
 import { contactInboxRoutes } from './contact/contact-inbox.routes.js';
 import { toursRoutes } from './tours/tours.routes.js';
 import { toursAdminRoutes } from './tours/tours-admin.routes.js';
+import { mobileRoutes } from './mobile/mobile.routes.js';
 import { sharedListsRoutes } from './shared-lists/shared-lists.routes.js';
 
 /**
@@ -39,6 +40,7 @@ export const userApiRoutes: FastifyPluginAsync[] = [
   sourcesRoutes,
   toursRoutes,
   trainingWorkerRoutes,
+  mobileRoutes,
   sharedListsRoutes,
 ];
 

@@ -11,8 +11,8 @@ const signedOut = () => createFakeServer({ 'GET /auth/me': () => failure(401, 'N
 describe('route table, signed out', () => {
   it('shows the landing at "/" without moving', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedOut(), path: '/' });
-    expect(await screen.findByRole('link', { name: 'Créer un profil' })).toHaveAttribute('href', '/signup');
-    expect(screen.getByRole('heading', { name: 'Gamellia' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Cuisinez une fois, mangez toute la semaine' })).toBeInTheDocument();
+    expect(screen.getAllByRole('link', { name: 'Créer un compte' })[0]).toHaveAttribute('href', '/signup');
     expect(screen.queryByRole('link', { name: 'Planning' })).not.toBeInTheDocument();
     expect(app.current()).toEqual({ pathname: '/', action: 'POP' });
   });
@@ -28,7 +28,7 @@ describe('route table, signed out', () => {
 
   it('shows /telecharger without a redirect', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedOut(), path: '/telecharger' });
-    expect(await screen.findByText("Cette page n'est pas encore disponible.")).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: "Installer l'application Android" })).toBeInTheDocument();
     expect(app.current()?.pathname).toBe('/telecharger');
   });
 
@@ -62,14 +62,11 @@ describe('route table, signed in', () => {
     expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' });
   });
 
-  it.each(['/telecharger'])(
-    'shows %s in place',
-    async (path) => {
-      const app = renderWithSession(<AppRoutes />, { server: signedIn(), path });
-      expect(await screen.findByText("Cette page n'est pas encore disponible.")).toBeInTheDocument();
-      expect(app.current()).toEqual({ pathname: path, action: 'POP' });
-    },
-  );
+  it('shows /telecharger in place', async () => {
+    const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/telecharger' });
+    expect(await screen.findByRole('heading', { name: "Installer l'application Android" })).toBeInTheDocument();
+    expect(app.current()).toEqual({ pathname: '/telecharger', action: 'POP' });
+  });
 
   it('shows the import review at /recettes/importer, also for an item id holding an encoded "/"', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/recettes/importer/marmite/a%2Fb' });

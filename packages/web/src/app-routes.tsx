@@ -1,18 +1,21 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { GuestRoute, ProtectedRoute } from './core/auth/guards';
-import { AppLayout } from './core/layout/app-layout';
 import { isNativeShell } from './core/native/bridge';
-import { lazyScreen } from './core/routing/lazy-screen';
+import { lazyScreen, preloadableScreen } from './core/routing/lazy-screen';
 import { ScreenFallback } from './core/routing/screen-fallback';
-import { WelcomePage } from './core/routing/welcome-page';
 
-// The planning home is in the first load; every other screen is
-// fetched when first shown.
-const placeholder = () => import('./core/routing/placeholder-page');
-// The board and its drag-and-drop kit are a chunk of their own: the sign-in and public pages do not load them.
-const loadPlanningPage = () => import('./planning/board/planning-page');
-const PlanningPage = lazyScreen(loadPlanningPage, 'PlanningPage');
+// Every screen is fetched when first shown; the first load holds only the session and the route
+// table, so that a signed-out visitor's landing page loads none of the signed-in app. The board
+// and its drag-and-drop kit are a chunk of their own, apart from the frame around every screen.
+const PlanningPage = preloadableScreen(() => import('./planning/board/planning-page'), 'PlanningPage');
+const AppLayout = preloadableScreen(() => {
+  // Signed in at the home, the board comes with the frame rather than after it.
+  if (window.location.pathname === '/') void PlanningPage.preload();
+  return import('./core/layout/app-layout');
+}, 'AppLayout');
+const LandingPage = preloadableScreen(() => import('./public/landing-page'), 'LandingPage');
+const AppUpdateBanner = lazyScreen(() => import('./public/app-update-banner'), 'AppUpdateBanner');
 const RecipeCataloguePage = lazyScreen(() => import('./recipes/catalogue/recipes-page'), 'RecipesPage');
 const RecipeEditorPage = lazyScreen(() => import('./recipes/editor/recipe-editor'), 'RecipeEditor');
 const RecipeImportPage = lazyScreen(() => import('./recipes/sources/import-page'), 'ImportPage');
@@ -22,7 +25,7 @@ const AccountPage = lazyScreen(() => import('./household/account-page'), 'Accoun
 const FoodPreferencesPage = lazyScreen(() => import('./household/food-preferences-page'), 'FoodPreferencesPage');
 const HouseholdPage = lazyScreen(() => import('./household/household-page'), 'HouseholdPage');
 const UserPreferencesPage = lazyScreen(() => import('./household/user-preferences-page'), 'UserPreferencesPage');
-const AppSettingsPage = lazyScreen(placeholder, 'PlaceholderPage');
+const AppSettingsPage = lazyScreen(() => import('./public/app-settings-page'), 'AppSettingsPage');
 const ContactPage = lazyScreen(() => import('./household/contact-page'), 'ContactPage');
 const CreditsPage = lazyScreen(() => import('./household/credits-page'), 'CreditsPage');
 const OnboardingDietPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingDietPage');
@@ -32,8 +35,21 @@ const OnboardingAllergensPage = lazyScreen(() => import('./household/onboarding-
 // The forms and their rule sets (the validation layer is heavy) load when a visitor opens them.
 const SignInPage = lazyScreen(() => import('./core/auth/sign-in-page'), 'SignInPage');
 const SignUpPage = lazyScreen(() => import('./core/auth/sign-up-page'), 'SignUpPage');
-const DownloadPage = lazyScreen(placeholder, 'PlaceholderPage');
+const DownloadPage = lazyScreen(() => import('./public/download-page'), 'DownloadPage');
 const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
+
+// Paths that never show the signed-in frame: the landing's "/" aside, those a visitor without a session sees.
+const OUTSIDE_LAYOUT = /^\/(login|signup|telecharger|admin|onboarding)(\/|$)/;
+
+/**
+ * Starts fetching the code of the first screen beside the session probe, instead of after it:
+ * the landing page at "/", the signed-in frame on the paths inside it. The landing page never
+ * loads any of the signed-in app.
+ */
+export function preloadFirstScreen(pathname: string): void {
+  if (pathname === '/') void LandingPage.preload();
+  else if (!OUTSIDE_LAYOUT.test(pathname)) void AppLayout.preload();
+}
 
 function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<ScreenFallback />}>{children}</Suspense>;
@@ -51,12 +67,24 @@ function Onboarding({ children }: { children: ReactNode }) {
 export function AppRoutes() {
   return (
     <>
-      {/* The app update banner sits here, above every route. */}
+      {isNativeShell() && (
+        <Suspense fallback={null}>
+          <AppUpdateBanner />
+        </Suspense>
+      )}
       <Routes>
         <Route
           element={
-            <ProtectedRoute landing={<WelcomePage />}>
-              <AppLayout />
+            <ProtectedRoute
+              landing={
+                <Suspense fallback={null}>
+                  <LandingPage />
+                </Suspense>
+              }
+            >
+              <Lazy>
+                <AppLayout />
+              </Lazy>
             </ProtectedRoute>
           }
         >

@@ -7,7 +7,7 @@ import { BrowserRouter, HashRouter } from 'react-router';
 import { setTokenStore } from './core/api/api-client';
 import { AuthProvider } from './core/auth/auth-context';
 import { isNativeShell } from './core/native/bridge';
-import { AppRoutes } from './app-routes';
+import { AppRoutes, preloadFirstScreen } from './app-routes';
 import { ThemeProvider } from './household/theme-provider';
 import { TourProvider } from './tours/tour-context';
 
@@ -17,6 +17,9 @@ async function start(): Promise<void> {
     const { NativeTokenStore } = await import('./core/api/native-token-store');
     setTokenStore(new NativeTokenStore());
   }
+
+  // The shell's pages are local files: there is no round trip to save there.
+  if (!isNativeShell()) preloadFirstScreen(window.location.pathname);
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('Root element not found');

@@ -33,6 +33,8 @@ export interface ApiOperation {
   /** The wire record (or list of them) of a successful answer; absent for 204. */
   answers?: string;
   status?: number;
+  /** The media type of a successful answer when it is not JSON. */
+  contentType?: string;
 }
 
 /**
@@ -122,4 +124,6 @@ export const API_OPERATIONS: Record<string, ApiOperation> = {
   'GET /api/admin/api/contact': { summary: 'Messages de contact', access: 'operator', query: contactMessagesQueryRules, answers: 'ContactMessageRecord[]' },
   'GET /api/admin/api/contact/forgejo/status': { summary: 'État de l’intégration Forgejo', access: 'operator', answers: '{ enabled }' },
   'POST /api/admin/api/contact/:id/forgejo-issue': { summary: 'Créer un ticket Forgejo depuis un message', access: 'operator', body: issueCreationRules, answers: 'ContactMessageRecord' },
+  'GET /api/mobile/latest-release': { summary: 'Dernière version de l’application Android', access: 'public', answers: '{ version: string | null }' },
+  'GET /api/mobile/download': { summary: 'Télécharger l’application Android', access: 'public', answers: 'Fichier .apk', contentType: 'application/vnd.android.package-archive' },
 };

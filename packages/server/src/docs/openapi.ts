@@ -37,7 +37,7 @@ function operationObject(key: string, operation: ApiOperation, pathParams: strin
     ...(parameters.length > 0 ? { parameters } : {}),
     ...(operation.body ? { requestBody: { required: true, content: { 'application/json': { schema: inputSchema(operation.body) } } } } : {}),
     responses: {
-      [status]: status === '204' ? { description: 'Sans contenu' } : { description: operation.answers ?? 'Réponse', content: { 'application/json': {} } },
+      [status]: status === '204' ? { description: 'Sans contenu' } : { description: operation.answers ?? 'Réponse', content: { [operation.contentType ?? 'application/json']: {} } },
       default: { description: 'Échec', content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorBody' } } } },
     },
   };

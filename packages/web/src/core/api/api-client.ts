@@ -264,6 +264,8 @@ export class ApiClient {
   async getCompletedTourKeys() { return (await this._request<CompletedTours>('/profile/tours')).completedTourKeys; }
   async completeTour(key: string, skipped: boolean) { await this._request(`/profile/tours/${encodeURIComponent(key)}/complete`, { method: 'POST', body: json({ skipped }) }); }
 
+  getLatestMobileVersion() { return this._request<{ version: string | null }>('/mobile/latest-release'); }
+
   // Shared ticks and free articles of a week
 
   getWeekChecks(list: CheckListKind, week: string) { return this._request<WeekCheck[]>(`${checksPath(list)}?date=${week}`); }

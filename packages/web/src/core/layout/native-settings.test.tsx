@@ -27,7 +27,8 @@ describe('in the native shell', () => {
       'Nous contacter',
       'Crédits',
     ]);
-    expect(await screen.findByText("Cette page n'est pas encore disponible.")).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: "Paramètres d'application" })).toBeInTheDocument();
+    expect(await screen.findByText('Version 0.2.2')).toBeInTheDocument();
     expect(app.current()).toEqual({ pathname: '/parametres/application', action: 'POP' });
     vi.unstubAllGlobals();
   });

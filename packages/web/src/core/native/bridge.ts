@@ -59,8 +59,46 @@ function lazyCapacitorBridge(): NativeBridge {
   };
 }
 
+/**
+ * A stand-in for the shell that a browser test puts on `window.__gamelliaNativeTestDouble` before
+ * the page loads, so that the shell's paths run in a plain browser. Plain functions: the test
+ * writes it as a script.
+ */
+export interface NativeTestDouble {
+  appVersion?: string | null;
+  preferences: {
+    get(key: string): string | null | Promise<string | null>;
+    set(key: string, value: string): void | Promise<void>;
+    remove(key: string): void | Promise<void>;
+  };
+  onAppActive?(listener: () => void): () => void;
+}
+
+function testDoubleBridge(double: NativeTestDouble): NativeBridge {
+  return {
+    isNativeShell: () => true,
+    preferences: {
+      get: async (key) => (await double.preferences.get(key)) ?? null,
+      set: async (key, value) => {
+        await double.preferences.set(key, value);
+      },
+      remove: async (key) => {
+        await double.preferences.remove(key);
+      },
+    },
+    getAppVersion: async () => double.appVersion ?? null,
+    onAppActive: (listener) => double.onAppActive?.(listener) ?? (() => {}),
+  };
+}
+
+function initialBridge(): NativeBridge {
+  const double = (globalThis as { __gamelliaNativeTestDouble?: NativeTestDouble }).__gamelliaNativeTestDouble;
+  if (double) return testDoubleBridge(double);
+  return Capacitor.isNativePlatform() ? lazyCapacitorBridge() : webBridge;
+}
+
 // Asked once, when the code is loaded: the answer never changes during a run.
-let current: NativeBridge = Capacitor.isNativePlatform() ? lazyCapacitorBridge() : webBridge;
+let current: NativeBridge = initialBridge();
 
 export function getBridge(): NativeBridge {
   return current;

@@ -13,10 +13,4 @@ export default {
   placeholder: {
     notBuilt: "Cette page n'est pas encore disponible.",
   },
-  welcome: {
-    tagline:
-      'Planifiez vos repas de la semaine, importez des recettes depuis vos sites préférés, et générez la liste de courses qui va avec — pour tout le foyer.',
-    login: 'Se connecter',
-    signup: 'Créer un profil',
-  },
 };
