@@ -38,6 +38,10 @@ export function openDatabase(target: DatabaseTarget): Database {
     max: 10,
     ...(target.schema ? { options: `-c search_path=${quoteIdentifier(target.schema)}` } : {}),
   });
+  // An idle connection the server drops (a restart, a failover) is an 'error' event on the pool:
+  // without a listener it would end the process. The pool replaces the connection, and a query
+  // that meets the outage fails on its own with its own error.
+  pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', pool, ...(target.schema ? { schema: target.schema } : {}), close: () => db.destroy() };
 }
