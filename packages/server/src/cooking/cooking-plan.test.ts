@@ -284,6 +284,45 @@ describe('planCookingSession', () => {
     expect(ovenCourse(planCookingSession([sable, tuile])).note).toEqual([160, 180, 160, 200]);
     expect(setups([sable, tuile], 'Tuiles')).toEqual(setups([tuile], 'Tuiles'));
   });
+
+  it('heats the oven the same times, with the same ids, whatever order recipes that each leave it lower come in', () => {
+    const clafoutis = recipe(17, 'Clafoutis', [
+      step(171, 'Cuisez 10 minutes à 180 °C puis 20 minutes à 160 °C.', [bake('Cuisez', 180), bake('puis', 160)]),
+      step(172, 'Servez.'),
+    ]);
+    const brioche = recipe(18, 'Brioche', [
+      step(181, 'Cuisez 10 minutes à 180 °C puis 20 minutes à 160 °C.', [bake('Cuisez', 180), bake('puis', 160)]),
+      step(182, 'Remettez au four 5 minutes à 180 °C.', [bake('Remettez au four', 180)]),
+    ]);
+    const plan = (week: PlannedRecipe[]) => {
+      const cooking = phase(planCookingSession(week), 'cooking');
+      return {
+        setups: cooking.tasks.filter((t) => t.kind === 'merged-setup').map((t) => [t.temperatures[0]!.celsius, t.sourceRecipes.map((r) => r.name).sort()]),
+        note: cooking.notes![0]!.temperatures.map((x) => x.celsius),
+        ids: cooking.tasks.map((t) => t.id).sort(),
+      };
+    };
+    // The brioche still bakes at 180 °C afterwards: it goes first, and that bake joins the clafoutis' return to 180 °C.
+    const expected = { setups: [[180, ['Brioche']], [180, ['Brioche', 'Clafoutis']]], note: [180, 160, 180, 160] };
+    const given = plan([clafoutis, brioche]);
+    expect(given).toMatchObject(expected);
+    expect(plan([brioche, clafoutis])).toEqual(given);
+  });
+
+  it('shows a temperature two recipes write differently in the same words whatever order they come in', () => {
+    const written = (recipeId: number, raw: string) => {
+      const bakeStep = step(recipeId * 10 + 1, `Enfournez à ${raw}.`, [bake('Enfournez', 180)]);
+      bakeStep.techSteps[0]!.temperatures = [{ ...celsius(180), raw }];
+      return recipe(recipeId, `Plat ${recipeId}`, [bakeStep]);
+    };
+    const week = [written(8, '180°'), written(7, '180 degrés')];
+    const shown = (order: PlannedRecipe[]) => {
+      const cooking = phase(planCookingSession(order), 'cooking');
+      return [cooking.tasks.find((t) => t.kind === 'merged-setup')!.temperatures.map((x) => x.raw), cooking.notes];
+    };
+    expect(shown(week)).toEqual([['180 degrés'], null]);
+    expect(shown([...week].reverse())).toEqual(shown(week));
+  });
 });
 
 // Generated weeks: recipes of random steps whose matches cover every role of the planner.
@@ -454,10 +493,15 @@ describe('planCookingSession on generated weeks', () => {
 
   it('keeps every id when the same recipes come in another order, which only reorders the phases', () => {
     fc.assert(
-      fc.property(weekArb, (recipes) => {
-        const ids = (session: PlannedSession) => session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => `${p.kind}/${t.id}`)).sort();
-        expect(ids(planCookingSession([...recipes].reverse()))).toEqual(ids(planCookingSession(recipes)));
-      }),
+      fc.property(
+        weekArb.chain((recipes) => fc.tuple(fc.constant(recipes), fc.shuffledSubarray(recipes, { minLength: recipes.length, maxLength: recipes.length }))),
+        ([recipes, shuffled]) => {
+          const ids = (session: PlannedSession) => session.phases.flatMap((p) => [...p.tasks, ...p.background].map((t) => `${p.kind}/${t.id}`)).sort();
+          const given = ids(planCookingSession(recipes));
+          expect(ids(planCookingSession([...recipes].reverse()))).toEqual(given);
+          expect(ids(planCookingSession(shuffled))).toEqual(given);
+        },
+      ),
       WEEKS,
     );
   });

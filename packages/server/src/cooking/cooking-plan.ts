@@ -405,6 +405,15 @@ function scheduleOven(chains: readonly ChainItem[][], rank: ReadonlyMap<string, 
       }
     });
 
+  // When every dish due changes the temperature, the oven has to come back for each of the others:
+  // the recipe with the most oven work left goes first, so that its later dishes join those returns.
+  // The choice never rests on the order the recipes came in, or the visits, hence the ids, would.
+  const ovenWorkLeft = (c: number) => chains[c]!.slice(at[c]! + 1).filter((item) => item.needs !== null).length;
+  const leavingFirst = (due: readonly number[]): number =>
+    due
+      .map((c) => ({ c, left: ovenWorkLeft(c), recipeId: chains[c]![at[c]!]!.unit.recipeId }))
+      .sort((a, b) => b.left - a.left || a.recipeId - b.recipeId)[0]!.c;
+
   const firstNeeds = chains.flatMap((chain) => chain.find((item) => item.needs !== null)?.needs ?? []);
   if (firstNeeds.length > 0) open(lowest(firstNeeds));
   for (;;) {
@@ -419,7 +428,7 @@ function scheduleOven(chains: readonly ChainItem[][], rank: ReadonlyMap<string, 
     // that changes it ends the visit: else the oven would have to come back to it.
     const due = heads.filter((c) => head(c)!.needs === key);
     const keeping = due.filter((c) => head(c)!.leaves === key);
-    for (const c of keeping.length > 0 ? keeping : due.slice(0, 1)) {
+    for (const c of keeping.length > 0 ? keeping : [leavingFirst(due)]) {
       const item = head(c)!;
       at[c]!++;
       visit.units.set(item.unit.recipeId, item.unit);
@@ -521,10 +530,12 @@ function planUnits(units: readonly CookedRecipe[]): PlannedPhase[] {
 
     // A preheat is done by the visit of its temperature when its recipe bakes at it here; else
     // it holds its recipe's later work in this phase until the oven is at its temperature.
+    // Recipes write one temperature in their own words: the set-ups and the note show a preheat's
+    // words before a bake's, of the lowest recipe id, whatever order the recipes came in.
     const byKey = new Map<string, StepTemperature>();
-    for (const p of [...setups, ...rest]) {
-      if ((p.role === 'setup' || p.oven) && p.temperature && !byKey.has(temperatureKey(p.temperature))) byKey.set(temperatureKey(p.temperature), p.temperature);
-    }
+    const heating = [...setups, ...rest].filter((p) => (p.role === 'setup' || p.oven) && p.temperature);
+    heating.sort((a, b) => Number(a.role !== 'setup') - Number(b.role !== 'setup') || a.unit.recipeId - b.unit.recipeId || a.seq - b.seq);
+    for (const p of heating) if (!byKey.has(temperatureKey(p.temperature!))) byKey.set(temperatureKey(p.temperature!), p.temperature!);
     const absorbed = new Map<string, Passage[]>();
     const unheated: Passage[] = [];
     for (const p of setups) {
