@@ -3,7 +3,13 @@ import pg from 'pg';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDialects } from './helpers.js';
+import { ADMIN_NAMESPACE, MONITORING_UPDATE_EVENT, type MonitoringSnapshot } from '@gamellia/shared/admin-wire';
+import { openDatabase } from '../src/db/database.js';
+import { OPERATOR_SESSION_COOKIE } from '../src/http/auth.js';
+import { createOperatorService } from '../src/operators/operators.service.js';
 import { freePort, startServer, stop, waitUntilServing, type Started } from './server-processes.js';
+
+const WORKER_TOKEN = 'jeton-du-worker-entre-processus';
 
 // Several server processes on one PostgreSQL database: a member's socket may sit on another
 // process than the request that changes the household.
@@ -14,6 +20,7 @@ describe.skipIf(!testDialects().includes('postgres'))('household events across s
   const ports: number[] = [];
   let cleanUp = async () => {};
   let databaseName = '';
+  let databaseUrl = '';
 
   beforeAll(async () => {
     const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
@@ -28,9 +35,10 @@ describe.skipIf(!testDialects().includes('postgres'))('household events across s
       await admin.end();
     };
     // One after the other: the first migrates and seeds the database.
+    databaseUrl = url.toString();
     for (let i = 0; i < 2; i += 1) {
       const port = await freePort();
-      const server = startServer({ PORT: String(port), DATABASE_URL: url.toString() });
+      const server = startServer({ PORT: String(port), DATABASE_URL: url.toString(), WORKER_TOKEN, PUBLIC_ORIGIN: 'http://localhost:8080' });
       servers.push(server);
       ports.push(port);
       await waitUntilServing(port, server);
@@ -108,6 +116,44 @@ describe.skipIf(!testDialects().includes('postgres'))('household events across s
     expect((await api(0, 'POST', '/auth/logout', sam.token)).status).toBe(204);
     expect(await closed).toBe('io server disconnect');
     expect(leaSocket.connected).toBe(true);
+  }, 30_000);
+
+  it('shows an operator on one process the worker that reported to the other, and a session made on either works on both', async () => {
+    const database = openDatabase({ dialect: 'postgres', url: databaseUrl });
+    const email = `ops-${Date.now()}@example.org`;
+    try {
+      await createOperatorService(database.db, { sessionDays: 30 }).createOperator({ email, name: 'Alex', password: 'mot-de-passe-operateur' });
+    } finally {
+      await database.close();
+    }
+    const login = await fetch(`http://127.0.0.1:${ports[1]}/api/admin/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://localhost:8080' },
+      body: JSON.stringify({ email, password: 'mot-de-passe-operateur' }),
+    });
+    expect(login.status).toBe(200);
+    const cookie = login.headers.getSetCookie().find((c) => c.startsWith(`${OPERATOR_SESSION_COOKIE}=`))!.split(';')[0]!;
+    // Signed in on the second process, watching on the first.
+    const socket = io(`http://127.0.0.1:${ports[0]}${ADMIN_NAMESPACE}`, { transports: ['websocket'], extraHeaders: { cookie, origin: 'http://localhost:8080' }, reconnection: false, forceNew: true });
+    sockets.push(socket);
+    const snapshots: MonitoringSnapshot[] = [];
+    socket.on(MONITORING_UPDATE_EVENT, (snapshot: MonitoringSnapshot) => snapshots.push(snapshot));
+    await new Promise<void>((resolve, reject) => {
+      socket.once(MONITORING_UPDATE_EVENT, () => resolve());
+      socket.once('connect_error', reject);
+    });
+    const workerOf = (snapshot: MonitoringSnapshot) => snapshot.services.find((service) => service.key === 'tech-step-llm-worker');
+    expect(workerOf(snapshots[0]!)?.lastRunAt).toBeNull();
+    const heartbeat = await fetch(`http://127.0.0.1:${ports[1]}/api/internal/worker/heartbeat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${WORKER_TOKEN}` },
+      body: JSON.stringify({ event: 'job', job: 'expired-sessions', ok: true, counts: { sessions: 0 } }),
+    });
+    expect(heartbeat.status).toBe(204);
+    // The first process learns of it from the database at its next push, within its 5 s round.
+    const deadline = Date.now() + 8_000;
+    while (Date.now() < deadline && !snapshots.some((snapshot) => workerOf(snapshot)?.lastRunAt)) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(workerOf(snapshots.at(-1)!)?.lastRunAt).toEqual(expect.any(String));
   }, 30_000);
 
   it('survives losing its listening connection to the database, and carries events again once it is back', async () => {

@@ -112,7 +112,8 @@ describe('session', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Bonjour Camille 👋' }));
     await userEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByRole('link', { name: 'Se connecter' })).toBeInTheDocument();
-    expect(app.current()).toEqual({ pathname: '/', action: 'PUSH' });
+    // The router records the navigation in an effect after the page that shows the link.
+    await waitFor(() => expect(app.current()).toEqual({ pathname: '/', action: 'PUSH' }));
   });
 
   it('stays signed in on the same page when the sign-out is refused', async () => {

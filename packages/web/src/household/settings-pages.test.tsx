@@ -202,7 +202,7 @@ describe('onboarding', () => {
     });
     const app = flow(server, '/onboarding/sources');
     expect(await screen.findByText('Des allergies ou intolérances ?')).toBeInTheDocument();
-    expect(app.current()).toEqual({ pathname: '/onboarding/allergenes', action: 'REPLACE' });
+    await waitFor(() => expect(app.current()).toEqual({ pathname: '/onboarding/allergenes', action: 'REPLACE' }));
   });
 });
 

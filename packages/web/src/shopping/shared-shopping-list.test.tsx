@@ -72,6 +72,13 @@ describe('ShoppingListPage shared with the household', () => {
     expect(await box(/Carotte/)).toBeChecked();
   });
 
+  it("sends the ticks this device kept before they were shared, when the server has none for the week", async () => {
+    localStorage.setItem(`gamellia:shoppingListChecked:${WEEK}`, JSON.stringify([garlicKey]));
+    const { server } = setUp();
+    await waitFor(() => expect(sent(server)).toEqual([{ date: WEEK, checks: [{ key: garlicKey, checked: true, at: '2025-03-05T12:00:00.000Z' }] }]));
+    expect(await box(/Ail/)).toBeChecked();
+  });
+
   it('keeps a tick made offline on the device and sends it once the connection is back', async () => {
     const user = userEvent.setup();
     const { server, live } = setUp();

@@ -87,6 +87,14 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
     client.getWeekChecks(list, weekKey).then(
       (checks) => {
         if (current.current !== weekKey) return;
+        // A week the server holds nothing of, ticked on this device before its ticks were shared:
+        // those ticks are sent as new ones rather than lost under the server's empty answer.
+        const unsent = pending.load(list, weekKey);
+        if (checks.length === 0 && unsent.length === 0) {
+          const at = new Date().toISOString();
+          const earlier = [...keep(store.load(weekKey))].reduce((queue, key) => withPending(queue, { key, checked: true, at }), unsent);
+          if (earlier.length > 0) pending.save(list, weekKey, earlier);
+        }
         // The server's word replaces the device's copy, but not what this device has not sent yet.
         states.current = new Map();
         apply(checks);
@@ -94,7 +102,7 @@ export function useSharedChecks({ list, weekKey, client, store, pending, live, k
       },
       () => {},
     );
-  }, [apply, client, flush, list, weekKey]);
+  }, [apply, client, flush, keep, list, pending, store, weekKey]);
 
   useEffect(() => {
     states.current = null;
