@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Ingredient } from '@gamellia/shared/wire';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestApp, describeApi, openTestDatabase, type TestApp, type TestDatabase, type TestDialect } from '../../../test/helpers.js';
 import { unitById } from '../../reference/reference.service.js';
 import { PLACEHOLDER_FIRST_ID } from '../../reference/reference.tables.js';
@@ -37,13 +37,14 @@ async function reopenableDatabase(dialect: TestDialect): Promise<{ open(): Datab
     };
   }
   const url = process.env.TEST_DATABASE_URL!;
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  // Named after the run and left to the global teardown: dropping a schema while another file's
+  // migrator lists the database's tables makes that listing fail.
+  const schema = `test_${inject('pgRunId')}_${randomBytes(6).toString('hex')}`;
   const admin = openDatabase({ dialect: 'postgres', url });
   await sql`create schema ${sql.raw(quoteIdentifier(schema))}`.execute(admin.db);
   return {
     open: () => openDatabase({ dialect: 'postgres', url, schema }),
     async drop() {
-      await sql`drop schema ${sql.raw(quoteIdentifier(schema))} cascade`.execute(admin.db);
       await admin.close();
     },
   };
