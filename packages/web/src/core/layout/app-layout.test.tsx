@@ -98,12 +98,13 @@ describe('small screen', () => {
     expect(screen.queryByRole('button', { name: 'Plus' })).not.toBeInTheDocument();
 
     act(() => viewport.resize(640));
-    expect(screen.queryByRole('button', { name: 'Replier le menu' })).not.toBeInTheDocument();
+    // The layout is a screen loaded on demand: on a busy machine its final instance may mount just after.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Replier le menu' })).not.toBeInTheDocument());
     expect(screen.getByRole('link', { name: 'Recettes' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('link', { name: 'Planning' })).toHaveAttribute('data-tour', 'nav-planning');
 
     act(() => viewport.resize(641));
-    expect(screen.getByRole('button', { name: 'Replier le menu' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Replier le menu' })).toBeInTheDocument();
   });
 
   it('opens the more sheet, and following an entry closes it', async () => {
