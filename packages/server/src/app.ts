@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { GLOBAL_SCOPE } from './cache/change-versions.repository.js';
+import { createSessionReads } from './auth/session-reads.js';
 import { createSessionCache } from './cache/session-cache.js';
 import { createWeekCache, ownerScope } from './cache/week-cache.js';
 import type { Config } from './config.js';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const weekCache = createWeekCache(database.db, { singleProcess: database.dialect === 'sqlite' });
   app.decorate('weekCache', weekCache);
   app.decorate('sessionCache', database.dialect === 'sqlite' ? createSessionCache() : null);
+  app.decorate('sessionReads', database.dialect === 'sqlite' ? null : createSessionReads(database.db));
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('rateLimits', {
@@ -133,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
+  app.decorateRequest('weekVersions', null);
 
   app.setErrorHandler(errorHandler);
   if (logger) {

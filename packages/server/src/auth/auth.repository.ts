@@ -1,4 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { GLOBAL_SCOPE } from '../cache/change-versions.repository.js';
 import type { DB, NewUserRow, UserRow } from '../db/schema.js';
 
 type Executor = Kysely<DB> | Transaction<DB>;
@@ -8,6 +9,13 @@ export interface SessionUserRow {
   userId: number;
   houseId: number | null;
   expiresAt: string;
+}
+
+export interface SessionUserVersionsRow extends SessionUserRow {
+  tokenHash: string;
+  /** The change counters the user's cached week answers depend on: global, and the planning owner's. */
+  globalVersion: number;
+  ownerVersion: number;
 }
 
 export function createAuthRepository(db: Kysely<DB>) {
@@ -44,6 +52,33 @@ export function createAuthRepository(db: Kysely<DB>) {
         .where('sessions.token_hash', '=', tokenHash)
         .where('sessions.expires_at', '>', now)
         .executeTakeFirst();
+    },
+
+    /**
+     * The live sessions among the token hashes, each with its user and, in the same indexed
+     * statement, the change counters of the user's week answers (the owner's scope as `ownerScope`
+     * names it).
+     */
+    async findSessionUsersWithVersions(tokenHashes: readonly string[], now: string): Promise<SessionUserVersionsRow[]> {
+      return db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .leftJoin('change_versions as global_versions', (join) => join.on('global_versions.scope', '=', GLOBAL_SCOPE))
+        .leftJoin('change_versions as owner_versions', (join) =>
+          join.on(sql<boolean>`owner_versions.scope = case when users.house_id is null then 'user:' || users.id else 'house:' || users.house_id end`),
+        )
+        .select([
+          'sessions.token_hash as tokenHash',
+          'sessions.id as sessionId',
+          'users.id as userId',
+          'users.house_id as houseId',
+          'sessions.expires_at as expiresAt',
+          sql<number>`coalesce(global_versions.version, 0)`.as('globalVersion'),
+          sql<number>`coalesce(owner_versions.version, 0)`.as('ownerVersion'),
+        ])
+        .where('sessions.token_hash', 'in', tokenHashes)
+        .where('sessions.expires_at', '>', now)
+        .execute();
     },
 
     async deleteSessionByTokenHash(tokenHash: string): Promise<void> {

@@ -11,6 +11,17 @@ export function ownerScope(user: Pick<AuthUser, 'id' | 'houseId'>): string {
   return user.houseId === null ? `user:${user.id}` : `house:${user.houseId}`;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The counters of the user's week answers when read with the session, in one statement. */
+    weekVersions: string | null;
+  }
+}
+
+export function weekVersionsKey(global: number, owner: number): string {
+  return `${global}:${owner}`;
+}
+
 interface Entry {
   versions: string;
   /** The answer encoded once, not at every request. */
@@ -49,18 +60,36 @@ export function createWeekCache(db: Kysely<DB>, { singleProcess }: { singleProce
     if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
   }
 
+  // Requests that miss the same answer at the same counters (a burst right after a write) share one
+  // computation: it began after those counters were read, so it holds every write they count.
+  const computing = new Map<string, Promise<Entry>>();
+  function computeOnce(key: string, current: string, compute: () => Promise<unknown>): Promise<Entry> {
+    const id = `${key}|${current}`;
+    let pending = computing.get(id);
+    if (!pending) {
+      pending = (async () => {
+        try {
+          const body = Buffer.from(JSON.stringify(await compute()));
+          const entry: Entry = { versions: current, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+          remember(key, entry);
+          return entry;
+        } finally {
+          computing.delete(id);
+        }
+      })();
+      computing.set(id, pending);
+    }
+    return pending;
+  }
+
   return {
     /** Answers from the cache when still valid (304 when the client has it), else computes and keeps it. */
     async serve(request: FastifyRequest, reply: FastifyReply, kind: string, user: AuthUser, week: string, compute: () => Promise<unknown>) {
       const owner = ownerScope(user);
-      const current = (await versions.read([GLOBAL_SCOPE, owner])).join(':');
+      const current = request.weekVersions ?? weekVersionsKey(...((await versions.read([GLOBAL_SCOPE, owner])) as [number, number]));
       const key = `${kind}|${user.id}|${owner}|${week}`;
       let entry = entries.get(key);
-      if (!entry || entry.versions !== current) {
-        const body = Buffer.from(JSON.stringify(await compute()));
-        entry = { versions: current, body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-        remember(key, entry);
-      }
+      if (!entry || entry.versions !== current) entry = await computeOnce(key, current, compute);
       reply.header('ETag', entry.etag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding');
       if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
       reply.type('application/json; charset=utf-8');

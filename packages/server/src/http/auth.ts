@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createAuthRepository } from '../auth/auth.repository.js';
+import { createAuthRepository, type SessionUserRow } from '../auth/auth.repository.js';
 import { hashSessionToken } from '../auth/session-tokens.js';
 import { GLOBAL_SCOPE } from '../cache/change-versions.repository.js';
+import { weekVersionsKey } from '../cache/week-cache.js';
 import { createOperatorRepository } from '../operators/operators.repository.js';
 import type { AuthOperator, AuthUser } from './context.js';
 import { notAuthenticated } from './errors.js';
@@ -32,12 +33,22 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   if (!credentials) return null;
   const tokenHash = hashSessionToken(credentials.token);
   const cache = request.server.sessionCache;
-  const global = cache ? await request.server.weekCache.version(GLOBAL_SCOPE) : 0;
-  let row = cache?.get(tokenHash, global, Date.now()) ?? null;
-  if (!row) {
-    row = (await createAuthRepository(request.server.db).findSessionUser(tokenHash, new Date().toISOString())) ?? null;
-    if (!row) return null;
-    cache?.set(tokenHash, row, global);
+  let row: SessionUserRow | null;
+  if (cache) {
+    const global = await request.server.weekCache.version(GLOBAL_SCOPE);
+    row = cache.get(tokenHash, global, Date.now());
+    if (!row) {
+      row = (await createAuthRepository(request.server.db).findSessionUser(tokenHash, new Date().toISOString())) ?? null;
+      if (!row) return null;
+      cache.set(tokenHash, row, global);
+    }
+  } else {
+    // Several processes may write: the session and the counters its week answers depend on are
+    // read afresh, together, at every request.
+    const found = await request.server.sessionReads!.find(tokenHash);
+    if (!found) return null;
+    row = found;
+    request.weekVersions = weekVersionsKey(found.globalVersion, found.ownerVersion);
   }
   request.user = { id: row.userId, houseId: row.houseId, sessionId: row.sessionId, via: credentials.via };
   return request.user;
