@@ -9,6 +9,9 @@ import { out, WEEK } from './server-bench-kit';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 64;
+// One load thread parses at most ~15 000 answers of the cooking session's size per second, so that
+// it, not the server, can be what a run measures: BENCH_CLIENTS=2 spreads the connections over two.
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 1);
 
 interface Target {
   child: ChildProcess;
@@ -33,7 +36,7 @@ async function startTarget(kind: string, env: Record<string, string> = {}): Prom
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
 async function load(url: string, headers: Record<string, string>) {
-  const result = await autocannon({ url, headers: { ...BROWSER_HEADERS, ...headers }, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1 });
+  const result = await autocannon({ url, headers: { ...BROWSER_HEADERS, ...headers }, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1, ...(CLIENTS > 1 ? { workers: CLIENTS } : {}) });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
@@ -52,7 +55,7 @@ const measureBare = () => load(`${bare.address}/bare`, {});
 const postgres = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 for (const [dialect, env, goal] of [['SQLite', {}, 30], ...(postgres ? [['PostgreSQL', { BENCH_DATABASE_URL: postgres }, 20]] : [])] as [string, Record<string, string>, number][]) {
   const app = await startTarget('app', env);
-  out(`\n${dialect}, ${CONNECTIONS} connections, ${DURATION_S} s each`);
+  out(`\n${dialect}, ${CONNECTIONS} connections from ${CLIENTS} load thread(s), ${DURATION_S} s each`);
   const first = await measureBare();
   out(line('bare Fastify route', first, first.rps));
   out(line('/api/health', await load(`${app.address}/api/health`, {}), first.rps));
