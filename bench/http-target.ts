@@ -9,10 +9,12 @@ if (kind === 'bare') {
   app.get('/bare', async () => ({ status: 'ok' }));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${JSON.stringify({ address })}\n`);
+  process.on('SIGTERM', () => process.exit(0));
 } else {
   const bench = await openBenchApp(process.env.BENCH_DATABASE_URL);
+  // The PostgreSQL database made for the run goes with it.
+  process.on('SIGTERM', () => void bench.close().finally(() => process.exit(0)));
   await planFullWeek(bench);
   const address = await bench.app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${JSON.stringify({ address, headers: bench.headers })}\n`);
 }
-process.on('SIGTERM', () => process.exit(0));

@@ -53,7 +53,8 @@ const bare = await startTarget('bare');
 const measureBare = () => load(`${bare.address}/bare`, {});
 
 const postgres = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-for (const [dialect, env, goal] of [['SQLite', {}, 30], ...(postgres ? [['PostgreSQL', { BENCH_DATABASE_URL: postgres }, 20]] : [])] as [string, Record<string, string>, number][]) {
+// The SQLite target must not inherit a BENCH_DATABASE_URL given to this run: it would open PostgreSQL.
+for (const [dialect, env, goal] of [['SQLite', { BENCH_DATABASE_URL: '' }, 30], ...(postgres ? [['PostgreSQL', { BENCH_DATABASE_URL: postgres }, 20]] : [])] as [string, Record<string, string>, number][]) {
   const app = await startTarget('app', env);
   out(`\n${dialect}, ${CONNECTIONS} connections from ${CLIENTS} load thread(s), ${DURATION_S} s each`);
   const first = await measureBare();
