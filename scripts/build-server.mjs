@@ -1,5 +1,6 @@
 // Builds the server once into packages/server/dist/main.js, so that `npm start` runs plain JavaScript:
 // compiling TypeScript at run time costs start-up time and memory on every boot.
+import { rmSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
@@ -14,10 +15,17 @@ const NOT_BUNDLED = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validat
 export async function buildServer() {
   const { build } = await import('esbuild');
   const external = NOT_BUNDLED;
+  const outdir = join(serverDir, 'dist');
+  // Chunks of an earlier build would otherwise pile up beside the new ones.
+  rmSync(outdir, { recursive: true, force: true });
   await build({
     entryPoints: [join(serverDir, 'src', 'main.ts')],
-    outdir: join(serverDir, 'dist'),
+    outdir,
     bundle: true,
+    // What is loaded on demand (the HTML parser, the outgoing HTTP client) goes to chunks of its
+    // own, compiled only when first used.
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     platform: 'node',
     format: 'esm',
     target: 'node20',
