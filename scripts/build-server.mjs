@@ -11,11 +11,10 @@ const serverDir = join(root, 'packages', 'server');
 // resolving and loading hundreds of small modules is most of a Node server's start-up time.
 const NOT_BUNDLED = ['better-sqlite3', 'pg-native', 'bufferutil', 'utf-8-validate'];
 
-/** Bundles the server, the shared package and the npm dependencies into one file. */
-export async function buildServer() {
+/** Bundles the server, the shared package and the npm dependencies into main.js and its on-demand chunks. */
+export async function buildServer({ outdir = join(serverDir, 'dist') } = {}) {
   const { build } = await import('esbuild');
   const external = NOT_BUNDLED;
-  const outdir = join(serverDir, 'dist');
   // Chunks of an earlier build would otherwise pile up beside the new ones.
   rmSync(outdir, { recursive: true, force: true });
   await build({
@@ -37,4 +36,4 @@ export async function buildServer() {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await buildServer();
+if (import.meta.url === `file://${process.argv[1]}`) await buildServer(process.argv[2] ? { outdir: process.argv[2] } : {});
