@@ -34,14 +34,19 @@ describe('evaluate', () => {
   });
 
   // Floors a little under the scores reached, so that a change that loses recognition on any set
-  // fails here; the unseen set is only measured, never read while tuning.
+  // fails here; the held-out sets are only measured, never read while tuning.
   it.each([
-    ['development half', devSet, 0.98, 0.95],
+    ['development set', devSet, 0.98, 0.95],
     ['held-out half', testSet, 0.98, 0.98],
-    ['unseen set', unseenSet, 0.92, 0.88],
   ] as const)('keeps the floor of the %s', (_, set, techniques, temperatures) => {
     const report = evaluate(set(), buildVocabulary(catalogVocabularyData()));
     expect(report.techniques.f1).toBeGreaterThanOrEqual(techniques);
     expect(report.temperatures.f1).toBeGreaterThanOrEqual(temperatures);
+  });
+
+  it.skipIf(unseenSet().length === 0)('keeps the floor of the unseen set', () => {
+    const report = evaluate(unseenSet(), buildVocabulary(catalogVocabularyData()));
+    expect(report.techniques.f1).toBeGreaterThanOrEqual(0.92);
+    expect(report.temperatures.f1).toBeGreaterThanOrEqual(0.88);
   });
 });
