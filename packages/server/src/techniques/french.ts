@@ -49,7 +49,7 @@ const IRREGULAR: Record<string, IrregularForms> = {
   reduire: irregular('reduisez', 'reduis', 'reduisant', 'reduit', 'reduit', 'reduisons', 'reduisent'),
   fondre: irregular('fondez', 'fonds', 'fondant', 'fond', 'fondu', 'fondons', 'fondent'),
   detendre: irregular('detendez', 'detends', 'detendant', 'detend', 'detendu', 'detendons', 'detendent'),
-  revenir: irregular('revenez', null, null, 'revient', null, null, 'reviennent'),
+  revenir: irregular('revenez', null, null, 'revient', 'revenu', null, 'reviennent'),
   mettre: irregular('mettez', 'mets', 'mettant', 'met', 'mis', 'mettons', 'mettent'),
   remettre: irregular('remettez', 'remets', 'remettant', 'remet', 'remis', 'remettons', 'remettent'),
   battre: irregular('battez', 'bats', 'battant', 'bat', 'battu', 'battons', 'battent'),

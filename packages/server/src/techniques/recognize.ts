@@ -397,12 +397,33 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
   if (sequenced) return true;
   // "Sont blanchis 3 minutes" is the method; "est doré." and "est cuit quand…" describe a state.
   if (c.after > c.first + 1) return true;
+  // "Il est égoutté, séché, puis doré": a list of participles is the method, one alone a state.
+  if (c.after < words.length && !words.hardBefore[c.after] && words.softBefore[c.after] && looksLikeParticiple(words.word(c.after))) return true;
   if (c.after >= words.length || words.breakBefore(c.after)) return false;
   const next = words.word(c.after).fold;
   // "La viande est cuite à point", "à cœur": how done it is.
   const then = c.after + 1 < words.length && !words.breakBefore(c.after + 1) ? words.word(c.after + 1).fold : '';
   if (next === 'a' && (then === 'point' || then === 'coeur' || then === 'souhait')) return false;
   return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
+}
+
+const PARTICIPLE_ENDING = /é(?:e?s?)$/;
+
+function looksLikeParticiple(t: Token): boolean {
+  return t.norm.length > 3 && PARTICIPLE_ENDING.test(t.norm);
+}
+
+/**
+ * "La cocotte est lutée …": a passive of a verb that names no technique, which the next
+ * participle of the sentence may continue ("… et enfournée").
+ */
+function passiveOfOtherVerb(words: Words, p: number): boolean {
+  if (p === 0 || words.breakBefore(p) || !looksLikeParticiple(words.word(p))) return false;
+  let q = p - 1;
+  while (q > 0 && !words.breakBefore(q + 1) && SEQUENCE_ADVERBS.has(words.word(q).fold)) q--;
+  if (words.breakBefore(q + 1) || !ETRE.has(words.word(q).fold)) return false;
+  const modal = q > 0 && !words.breakBefore(q) ? words.word(q - 1).fold : '';
+  return !MODALS.has(modal) && !subordinate(words, q);
 }
 
 /**
@@ -559,6 +580,8 @@ function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[
     if (c && form) {
       found.push(c);
       if (form === 'participle') chainFrom = c.after;
+    } else if (!c && passiveOfOtherVerb(words, p)) {
+      chainFrom = p + 1;
     }
     // A group read as no instruction is still one group: "sans avoir fait bouillir" leaves no "bouillir".
     p = c ? c.after : p + 1;

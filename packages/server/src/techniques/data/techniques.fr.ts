@@ -84,8 +84,13 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['griller', 'faire griller', 'laisser griller', 'gratiner', 'faire gratiner', 'laisser gratiner', 'passer sous le gril', 'passer sous le grill', 'cuire au gril', 'cuire au barbecue', 'cuire à la plancha'],
     utterances: ['Faites griller les tranches de pain.', 'Faites gratiner sous le gril du four.'],
-    // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
-    senses: [{ after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position'], key: null, within: 0 }],
+    senses: [
+      // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
+      { after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position'], key: null, within: 0 },
+      // "Faites griller les pignons à sec", "faites griller les amandes": nuts and seeds are toasted.
+      { after: ['a sec', 'sans matiere grasse'], key: 'toast' },
+      { after: ['pignons', 'noisettes', 'amandes', 'noix', 'graines', 'sesame', 'pistaches', 'cacahuetes', 'arachides', 'pecan', 'cajou', 'epices', 'cumin', 'coriandre'], key: 'toast', within: 3 },
+    ],
   },
   panFry: {
     kind: 'heat',
@@ -196,6 +201,8 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     utterances: ['Arrosez régulièrement la volaille de son jus.'],
     // "Arrosez d'un filet d'huile", "arrosez de sirop": poured over, not basting with the juices.
     senses: [
+      // "Arrosez les tranches de pain d'un filet d'huile": the pouring is named by its amount.
+      { after: ['d un filet', 'd un trait', 'd un peu', 'd un soupcon', 'de quelques gouttes'], key: null },
       {
         after: ['filet', 'huile', 'vinaigre', 'vinaigrette', 'citron', 'sirop', 'rhum', 'alcool', 'liqueur', 'cognac', 'calvados', 'kirsch', 'coulis', 'caramel', 'chocolat', 'miel', 'sauce soja'],
         key: null,
@@ -377,8 +384,8 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
     ],
   },
   { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
-  { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
-  { phrases: ['plonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
+  { phrases: ['rafraichir', 'plonger', 'replonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
+  { phrases: ['plonger', 'replonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
   {
