@@ -19,6 +19,9 @@ describe('evaluate', () => {
     expect(missed.techniques).toMatchObject({ truePositives: 0, falsePositives: 1, falseNegatives: 1, f1: 0 });
     expect(missed.perTechnique.baste).toMatchObject({ falsePositives: 1 });
     expect(missed.perTechnique.grill).toMatchObject({ falseNegatives: 1 });
+    // A step without technique keeps its temperatures, as the recipe step carries them.
+    const alone = evaluate([parseAnnotatedStep("Faites chauffer l'huile à {180 °C|c180} (350 °F).")], fixtureVocabulary);
+    expect(alone.temperatures).toMatchObject({ truePositives: 1, falsePositives: 0, falseNegatives: 0 });
   });
 
   it('refuses an annotation with an unknown technique or an unbalanced mark', () => {

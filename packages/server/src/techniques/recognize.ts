@@ -950,3 +950,17 @@ export function recognizeStep(text: string, ingredientLines: readonly Recognitio
   }
 }
 
+/**
+ * The temperatures of a step that names no technique ("Faites chauffer l'huile à 180 °C"): a
+ * step with a technique gives every temperature to one of its matches, so these are the only
+ * ones no match carries. Never throws.
+ */
+export function temperaturesWithoutTechnique(text: string): StepTemperature[] {
+  if (typeof text !== 'string' || text.length === 0) return [];
+  try {
+    const bounded = text.length > MAX_STEP_LENGTH ? text.slice(0, MAX_STEP_LENGTH) : text;
+    return findTemperatures(bounded, tokenize(bounded)).map((t) => ({ celsius: t.celsius, gasMark: t.gasMark, qualitative: t.qualitative, raw: t.raw, start: t.start, end: t.end }));
+  } catch {
+    return [];
+  }
+}
