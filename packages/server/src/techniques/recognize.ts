@@ -298,9 +298,18 @@ const NAMED_BY_PURPOSE = new Set([
   'pret', 'prete', 'prets', 'pretes', 'facile', 'faciles', 'difficile', 'difficiles', 'longue', 'long', 'rapide',
 ]);
 
-/** "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an instruction. */
+const METTRE = new Set(['mettez', 'mettre', 'mets', 'met', 'mettons', 'remettez', 'remettre', 'remets', 'remet']);
+
+/**
+ * "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an
+ * instruction; "mettez les pâtes à cuire" puts the pasta to cook.
+ */
 function namedByPurpose(words: Words, p: number): boolean {
-  return p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem);
+  if (!(p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem))) return false;
+  if (words.word(p - 2).fold !== 'pates') return true;
+  let q = p - 3;
+  if (q >= 0 && !words.breakBefore(q + 1) && DETERMINERS.has(words.word(q).fold)) q--;
+  return !(q >= 0 && !words.breakBefore(q + 1) && METTRE.has(words.word(q).fold));
 }
 
 /** Verbs that, before an infinitive, tell what a thing should do or will do, not what the cook does. */

@@ -23,6 +23,8 @@ const OVEN_WORDS = /^(?:four|fours|prechauff\w*|enfourn\w*)$/;
 /** Words that may follow a bare oven figure; any other word makes it an amount ("à 180 g"). */
 const AFTER_BARE_FIGURE = new Set(['pendant', 'pour', 'durant', 'environ', 'et', 'puis', 'jusqu', 'chaleur', 'en', 'avec', 'ou', 'minimum', 'maximum']);
 const ABBREVIATION_DOT = new Set(['.', ':']);
+/** A figure and its unit as one word: "200c", "180º", "180ºc", "350ºf". */
+const GLUED_DEGREES = /^(\d{2,3})(c|º|ºc|ºf)$/;
 
 const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   doux: 'low',
@@ -99,12 +101,20 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
     fahrenheit = false;
-    const gluedCelsius = t.word && !t.digits ? /^(\d{2,3})c$/.exec(t.fold) : null;
-    if (gluedCelsius) {
-      // "200C", "200C°": the figure and the letter written as one word.
-      const degree = tokens[i + 1];
-      const last = degree && DEGREE_SIGNS.has(degree.norm) && degree.start === t.end ? i + 1 : i;
-      const celsius = Number(gluedCelsius[1]);
+    const glued = t.word && !t.digits ? GLUED_DEGREES.exec(t.fold) : null;
+    if (glued) {
+      // "200C", "200C°", "180º", "180ºC": the figure and its unit written as one word (º is a letter).
+      const next = tokens[i + 1];
+      let last = i;
+      let scale = glued[2]!.replace('º', '');
+      if (scale === 'c' && next && DEGREE_SIGNS.has(next.norm) && next.start === t.end) last = i + 1;
+      else if (scale === '' && next?.word && (next.fold === 'c' || next.fold === 'f') && adjacentOrSpaced(t, next, text) && !spoonAfter(tokens, i + 2)) {
+        scale = next.fold;
+        last = i + 1;
+      }
+      fahrenheit = scale === 'f';
+      const value = Number(glued[1]);
+      const celsius = fahrenheit ? Math.round(((value - 32) * 5) / 9) : value;
       if (celsius <= MAX_CELSIUS) push({ celsius, gasMark: null, qualitative: null, start: t.start, end: tokens[last]!.end });
       i = last;
       continue;
@@ -138,9 +148,9 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
       continue;
     }
     if (!t.word) continue;
-    const glued = /^(?:th|thermostat)(\d{1,2})$/.exec(t.fold);
-    if (glued) {
-      const mark = Number(glued[1]);
+    const gluedMark = /^(?:th|thermostat)(\d{1,2})$/.exec(t.fold);
+    if (gluedMark) {
+      const mark = Number(gluedMark[1]);
       push({ celsius: null, gasMark: mark >= 1 && mark <= MAX_GAS_MARK ? mark : null, qualitative: null, start: t.start, end: t.end });
       i = gasRangeAfter(tokens, i, text, push);
       continue;

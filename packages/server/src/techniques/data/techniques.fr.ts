@@ -377,16 +377,22 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   { phrases: ['regler', 'programmer'], senses: [{ after: ['four', 'thermostat'], key: 'preheat', within: 2 }] },
   { phrases: ['faire chauffer', 'chauffer', 'allumer'], senses: [{ after: ['four'], key: 'preheat', within: 3 }] },
   {
-    phrases: ['beurrer', 'huiler', 'graisser'],
+    phrases: ['beurrer', 'huiler', 'graisser', 'tapisser'],
     senses: [
       { after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 },
       { before: ['moule', 'ramequin', 'plat', 'cercle', 'caissette', 'terrine'], key: 'lineMold', within: 10, pronounObject: true },
     ],
   },
+  // "Badigeonnez de jaune d'œuf": the egg wash that makes a crust shine.
+  { phrases: ['badigeonner', 'passer au pinceau', 'enduire'], senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'lait sucre'], key: 'glaze', within: 5 }] },
+  // "Faites précuire le fond de tarte": a tart case baked empty.
+  { phrases: ['précuire', 'faire précuire'], key: 'cook', senses: [{ after: ['fond de tarte', 'fonds de tarte', 'fond de pate', 'pate brisee', 'pate sablee', 'pate feuilletee', 'a blanc'], key: 'blindBake', within: 3 }] },
   { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
   { phrases: ['rafraichir', 'plonger', 'replonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
   { phrases: ['plonger', 'replonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
+  // "Laissez la pâte lever": the rising of a dough, its object between the two verbs.
+  { phrases: ['lever', 'pousser', 'gonfler', 'doubler de volume'], senses: [{ before: ['pate', 'paton', 'brioche', 'levain', 'boule', 'pain'], key: 'proof', within: 1 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
   {
     phrases: ['couper', 'découper', 'tailler', 'détailler'],
