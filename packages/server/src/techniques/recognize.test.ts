@@ -101,6 +101,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ["Une fois que l'on a fait dorer la viande, on la retire.", []],
     ['Sans avoir fait bouillir la crème, versez-la sur les jaunes.', []],
     ['La sauce doit napper la cuillère.', []],
+    ['La pâte doit reposer 1 heure, le caramel commence à colorer au bout de 5 minutes.', [['reposer', 'rest']]],
     ['Dès que le lait commence à frémir, retirez la casserole du feu.', []],
     ['Quand vous faites revenir les oignons, ne les laissez pas brûler.', []],
     ['Il ne faut pas trop cuire les pâtes.', []],

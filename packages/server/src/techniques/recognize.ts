@@ -333,6 +333,22 @@ function stateToReach(words: Words, p: number): boolean {
   return s < 0 || words.breakBefore(s + 1) || !PERSONS.has(words.word(s).fold);
 }
 
+const TIME_UNITS = new Set(['min', 'mn', 'minute', 'minutes', 'h', 'heure', 'heures', 'seconde', 'secondes', 'sec', 'nuit', 'journee']);
+const BEFORE_DURATION = new Set(['pendant', 'durant', 'encore', 'environ', 'au', 'moins', 'bien', 'une', 'un', 'toute', 'bonne', 'bonnes']);
+
+/**
+ * "La pâte doit reposer 1 heure", "le gâteau doit cuire 35 minutes": a duration makes what
+ * should happen the method's own step, where "doit napper la cuillère" is a state to reach.
+ */
+function durationAfter(words: Words, from: number): boolean {
+  for (let q = from, steps = 0; q < words.length && steps < 4 && !words.breakBefore(q); q++, steps++) {
+    const w = words.word(q);
+    if (TIME_UNITS.has(w.fold) && q > from) return words.word(q - 1).digits || NUMBER_WORDS[words.word(q - 1).fold] !== undefined || BEFORE_DURATION.has(words.word(q - 1).fold);
+    if (!w.digits && NUMBER_WORDS[w.fold] === undefined && !BEFORE_DURATION.has(w.fold) && !CLITICS.has(w.fold)) return false;
+  }
+  return false;
+}
+
 /**
  * "Jusqu'à ce que le mélange blanchisse", "jusqu'à blanchir": what the cook waits for, not an
  * instruction. Looks back from word p through its clause.
@@ -485,7 +501,7 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
     } else if (form === 'participle') {
       if (participleAllowed(words, c, chainFrom)) return form;
     } else if (form === 'infinitive') {
-      if (!stateToReach(words, c.first) && !namedByPurpose(words, c.first)) return form;
+      if ((!stateToReach(words, c.first) || durationAfter(words, c.after)) && !namedByPurpose(words, c.first)) return form;
     } else if (form === 'fixed' && CUT_SHAPES.has(c.pattern.lexeme.key ?? '')) {
       if (cutInstructedBefore(words, c.first)) return form;
     } else {

@@ -324,4 +324,8 @@ export const DEV_STEPS: readonly string[] = [
   "[Baissez|-] le four à {150 °C|c150} et [poursuivez la cuisson|-] une heure.",
   "[Préchauffez|preheat] le four à {180ºC|c180}.",
   "[Enfournez|bake] à {200º|c200} pendant 20 minutes.",
+  // Ce qui doit se passer : une durée en fait une étape
+  "La pâte doit [reposer|rest] au moins une heure au réfrigérateur.",
+  "Le rôti doit [cuire|cook] 20 minutes par livre.",
+  "Le caramel commence à colorer au bout de 5 minutes : [retirez-le|-] du feu.",
 ];
