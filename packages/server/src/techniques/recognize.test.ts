@@ -122,6 +122,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Pochez les œufs dans l’eau frémissante.', [['Pochez', 'poach']]],
     ['Mettez le plat dans le four.', [['Mettez', 'bake']]],
     ["Portez une grande casserole d'eau salée à ébullition.", [['Portez', 'boil']]],
+    ['Ramenez à ébullition, reportez-vous à la recette.', [['Ramenez', 'boil']]],
     ["Les frites sont plongées dans l'huile chaude.", [["plongées dans l'huile chaude", 'fry']]],
     ["Les frites sont plongées une première fois dans l'huile.", [['plongées', 'fry']]],
     ['Le lendemain, il est égoutté, séché, puis doré dans la cocotte.', [['égoutté', 'drain'], ['doré', 'brown']]],

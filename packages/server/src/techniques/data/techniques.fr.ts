@@ -362,7 +362,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
 
 export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   // "Portez une grande casserole d'eau salée à ébullition": the object may stand between.
-  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 10 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 10 }] },
+  { phrases: ['porter', 'amener', 'remettre', 'ramener', 'reporter', 'mener'], senses: [{ after: ['ebullition'], key: 'boil', within: 10 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 10 }] },
   {
     phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'],
     senses: [

@@ -328,4 +328,6 @@ export const DEV_STEPS: readonly string[] = [
   "La pâte doit [reposer|rest] au moins une heure au réfrigérateur.",
   "Le rôti doit [cuire|cook] 20 minutes par livre.",
   "Le caramel commence à colorer au bout de 5 minutes : [retirez-le|-] du feu.",
+  "[Ramenez à ébullition|boil], puis [baissez|-] le feu et [laissez frémir|simmer] 10 minutes.",
+  "[Reportez|boil] le sirop à ébullition.",
 ];
