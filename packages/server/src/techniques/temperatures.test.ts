@@ -60,12 +60,13 @@ describe('findTemperatures', () => {
     ['dans un four très chaud', [['high', 'four très chaud', 'four très chaud']]],
     ['à four moyen', [['medium', 'four moyen', 'four moyen']]],
     ['préchauffez le four à 180.', [['180 °C', '180', '180']]],
+    ['cuire 1 h à 180.', [['180 °C', '180', '180']]],
     ['enfournez 20 à 25 min à 200 (th. 6-7)', [['200 °C', '200', '200'], ['th 6', 'th. 6', 'th. 6'], ['th 7', '7', '7']]],
   ])('%s', (text, expected) => {
     expect(read(text)).toEqual(expected);
   });
 
-  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'four à pain', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
+  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'cuire 2 à 3 minutes', 'cuire 4 min au micro-ondes à 100 %', 'four à pain', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
     expect(read(text)).toEqual([]);
   });
 });

@@ -18,8 +18,8 @@ const RANGE_WORDS = new Set(['-', '–', '—', '/', 'a', 'et', 'ou']);
 const HEAT_LINKS = new Set(['-', '–', '/', 'a']);
 /** What may stand between a Celsius figure and the same temperature in Fahrenheit: "180 °C (350 °F)". */
 const SAME_TEMPERATURE_GAP = /^[\s(/,)]*(?:soit|ou|environ)?[\s(/,\d°ºf–-]*(?:à|a|et)?[\s\d°ºf–-]*$/i;
-/** Words after which a bare figure is the oven's temperature: "four à 180", "préchauffez à 200". */
-const OVEN_WORDS = /^(?:four|fours|prechauff\w*|enfourn\w*)$/;
+/** Words after which a bare figure is the oven's temperature: "four à 180", "préchauffez à 200", "cuire 1 h à 180". */
+const OVEN_WORDS = /^(?:four|fours|prechauff\w*|enfourn\w*|cuire|cuisez|cuis|cuisson|rotir|rotissez)$/;
 /** Words that may follow a bare oven figure; any other word makes it an amount ("à 180 g"). */
 const AFTER_BARE_FIGURE = new Set(['pendant', 'pour', 'durant', 'environ', 'et', 'puis', 'jusqu', 'chaleur', 'en', 'avec', 'ou', 'minimum', 'maximum']);
 const ABBREVIATION_DOT = new Set(['.', ':']);
@@ -204,6 +204,7 @@ function bareOvenFigure(tokens: readonly Token[], i: number, n: ParsedNumber): b
   if (!link?.word || link.fold !== 'a' || link.end === n.start) return false;
   const next = tokens[n.last + 1];
   if (next?.word && !AFTER_BARE_FIGURE.has(next.fold)) return false;
+  if (next?.norm === '%') return false;
   for (let k = i - 2; k >= 0 && k >= i - OVEN_LOOK_BACK; k--) {
     const t = tokens[k]!;
     if (!t.word && SENTENCE_END.has(t.norm)) return false;
