@@ -39,7 +39,7 @@ describe('evaluate', () => {
   // Floors a little under the scores reached, so that a change that loses recognition on any set
   // fails here; the held-out sets are only measured, never read while tuning.
   it.each([
-    ['development set', devSet, 0.98, 0.95],
+    ['development set', devSet, 0.99, 0.99],
     ['held-out half', testSet, 0.98, 0.98],
   ] as const)('keeps the floor of the %s', (_, set, techniques, temperatures) => {
     const report = evaluate(set(), buildVocabulary(catalogVocabularyData()));

@@ -56,7 +56,7 @@ const CONNECTORS = new Set(['puis', 'et', 'ensuite', 'alors', 'enfin', 'ou', 'ma
 const CLITICS = new Set(['le', 'la', 'les', 'l', 'en', 'y', 'lui', 'leur', 'se', 's', 'me', 'm', 'te', 't', 'nous', 'vous']);
 const ADVERBS = new Set([
   'bien', 'doucement', 'lentement', 'legerement', 'rapidement', 'vivement', 'tout', 'encore', 'gentiment', 'tranquillement', 'delicatement',
-  'longuement', 'ensuite', 'alors', 'aussi', 'egalement', 'soigneusement', 'brievement', 'vite', 'un', 'peu', 'juste', 'simplement',
+  'longuement', 'ensuite', 'alors', 'aussi', 'egalement', 'soigneusement', 'brievement', 'vite', 'un', 'peu', 'juste', 'simplement', 'peine',
 ]);
 const NEGATIONS = new Set(['pas', 'jamais', 'surtout', 'point']);
 const DETERMINERS = new Set([
@@ -94,6 +94,8 @@ interface Candidate {
   after: number;
   pattern: PatternEnd;
   negated: boolean;
+  /** The form the keyword was read in, once accepted. */
+  form?: PatternForm;
 }
 
 interface Kept {
@@ -389,7 +391,7 @@ function isAvoir(words: Words, q: number): boolean {
  * blanchis, puis sautés") or after "avoir" ("après avoir égoutté les pâtes", "j'ai fait
  * revenir"); elsewhere it describes a state ("les oignons émincés", "quand il est fondu").
  */
-function participleAllowed(words: Words, c: Candidate, chainFrom: number): boolean {
+function participleAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNode): boolean {
   let q = c.first - 1;
   let sequenced = false;
   let intensified = false;
@@ -429,7 +431,19 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
   // "La viande est cuite à point", "à cœur": how done it is.
   const then = c.after + 1 < words.length && !words.breakBefore(c.after + 1) ? words.word(c.after + 1).fold : '';
   if (next === 'a' && (then === 'point' || then === 'coeur' || then === 'souhait')) return false;
-  return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
+  if (next === 'et') return methodContinues(words, c.after + 1, root);
+  return !SUBORDINATORS.has(next) && next !== 'lorsqu';
+}
+
+/**
+ * "Les œufs sont écalés et coupés en deux": a second participle with its own complement makes
+ * the pair the method; "il est cuit et doré." stays a state.
+ */
+function methodContinues(words: Words, p: number, root: TrieNode): boolean {
+  if (p >= words.length || words.breakBefore(p)) return false;
+  const next = matchAt(words, p, root);
+  const after = next && next.pattern.forms.includes('participle') ? next.after : looksLikeParticiple(words.word(p)) ? p + 1 : -1;
+  return after > 0 && after < words.length && !words.breakBefore(after);
 }
 
 const PARTICIPLE_ENDING = /é(?:e?s?)$/;
@@ -463,7 +477,23 @@ function slipForImperative(words: Words, c: Candidate): boolean {
   return DETERMINERS.has(next.fold) && next.fold !== 'leur';
 }
 
-function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm | null {
+/**
+ * "Elle tranche", "il fond": after "il" or "elle" a single verb tells what the food does; the cook
+ * is "on", "je" or "tu", or the subject of a verb group ("elle laissait mijoter").
+ */
+function narrator(subject: string, c: Candidate): boolean {
+  return (subject !== 'il' && subject !== 'elle') || c.after > c.first + 1;
+}
+
+const ASKING = new Set(['demandez', 'demander', 'demande', 'faites-vous']);
+
+/** "Demandez au poissonnier de vider les soles et d'en retirer la peau": someone else's work. */
+function delegated(words: Words, p: number): boolean {
+  for (let q = p - 1; q >= 0 && q >= p - 12 && !words.hardBefore[q + 1]; q--) if (ASKING.has(words.word(q).fold)) return true;
+  return false;
+}
+
+function formAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNode): PatternForm | null {
   // "Quand vous faites revenir les oignons": the present of vous tells a moment, not an instruction.
   const previous = c.first > 0 && !words.breakBefore(c.first) ? words.word(c.first - 1).fold : '';
   if (previous === 'vous' && subordinate(words, c.first)) return null;
@@ -476,7 +506,7 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
     } else if (form === 'tu') {
       const subject = subjectBefore(words, c.first);
       if (subject !== null && subject !== 'nous') {
-        if (!subordinate(words, c.first)) return form;
+        if (narrator(subject, c) && !subordinate(words, c.first)) return form;
         continue;
       }
       const first = words.word(c.first);
@@ -493,15 +523,15 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
       }
       const subject = subjectBefore(words, c.first);
       // "Tu fait fondre", "je met au four": the sites' slips, read as the verb they meant.
-      if (form === 'present' && subject !== null && subject !== 'nous') return form;
+      if (form === 'present' && subject !== null && subject !== 'nous' && narrator(subject, c)) return form;
       if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
       if (form === 'nous' && subject === 'nous') return form;
       // "Faisons revenir les oignons", "puis laissons reposer": the imperative of nous.
       if (form === 'nous' && subject === null && (c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold))) return form;
     } else if (form === 'participle') {
-      if (participleAllowed(words, c, chainFrom)) return form;
+      if (participleAllowed(words, c, chainFrom, root)) return form;
     } else if (form === 'infinitive') {
-      if ((!stateToReach(words, c.first) || durationAfter(words, c.after)) && !namedByPurpose(words, c.first)) return form;
+      if ((!stateToReach(words, c.first) || durationAfter(words, c.after)) && !namedByPurpose(words, c.first) && !delegated(words, c.first)) return form;
     } else if (form === 'fixed' && CUT_SHAPES.has(c.pattern.lexeme.key ?? '')) {
       if (cutInstructedBefore(words, c.first)) return form;
     } else {
@@ -601,8 +631,9 @@ function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[
   while (p < words.length) {
     if (words.hardBefore[p]) chainFrom = -1;
     const c = matchAt(words, p, vocabulary.techniques);
-    const form = c ? formAllowed(words, c, chainFrom) : null;
+    const form = c ? formAllowed(words, c, chainFrom, vocabulary.techniques) : null;
     if (c && form) {
+      c.form = form;
       found.push(c);
       if (form === 'participle') chainFrom = c.after;
     } else if (!c && passiveOfOtherVerb(words, p)) {
@@ -895,6 +926,25 @@ function attachTemperatures(words: Words, kept: Kept[]): void {
   }
 }
 
+const NEGATION_ENDS = new Set(['pas', 'plus', 'jamais', 'point', 'guere']);
+
+/** "Ne remuez plus", "ne la faites pas cuire": "ne" before the keyword, its other half after. */
+function negatedAround(words: Words, c: Candidate): boolean {
+  let q = c.first - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && CLITICS.has(words.word(q).fold)) q--;
+  if (q < 0 || words.breakBefore(q + 1) || (words.word(q).fold !== 'ne' && words.word(q).fold !== 'n')) return false;
+  let r = c.after;
+  while (r < words.length && !words.breakBefore(r) && CLITICS.has(words.word(r).fold)) r++;
+  return r < words.length && !words.breakBefore(r) && NEGATION_ENDS.has(words.word(r).fold);
+}
+
+/** "Frappez-la en plongeant la casserole dans les glaçons": the gerund tells how the same action is done. */
+function sameActionBefore(words: Words, previous: { key: string; first: number; after: number } | undefined, key: string, p: number): boolean {
+  if (!previous || previous.key !== key || p - previous.after > 12) return false;
+  for (let q = previous.after; q <= p; q++) if (words.hardBefore[q]) return false;
+  return true;
+}
+
 function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
   const words = new Words(text, tokenize(text));
   if (words.length === 0) return [];
@@ -904,11 +954,12 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
   type Resolved = { key: string; first: number; after: number };
   const resolved: Resolved[] = [];
   for (const c of raw) {
-    if (c.negated || negatedBefore(words, c.first) || inResultClause(words, c.first)) continue;
+    if (c.negated || negatedBefore(words, c.first) || negatedAround(words, c) || inResultClause(words, c.first)) continue;
     const limit = clauseEnd(words, c.after, starts, vocabulary.otherVerbs);
     const lexeme = c.pattern.lexeme;
     const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);
     if (sense.key === null || !vocabulary.techStepIds.has(sense.key)) continue;
+    if (c.form === 'gerund' && sameActionBefore(words, resolved[resolved.length - 1], sense.key, c.first)) continue;
     resolved.push({ key: sense.key, first: c.first, after: sense.after > c.after && sense.after <= limit ? sense.after : c.after });
   }
   // A keyword extended over its complement may now cover the next keyword: the first one wins.

@@ -138,12 +138,18 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
         continue;
       }
       const lower = negative ? null : rangeStartBefore(tokens, i, text);
+      const end = tokens[unit.last]!.end;
       if (lower && !found.some((f) => f.end > lower.start)) {
         const value = unit.fahrenheit ? Math.round(((lower.value - 32) * 5) / 9) : roundCelsius(lower.value);
-        // "160 à 180 °C" is a range; "1 h 10 à 210 °C" is a duration followed by a temperature.
-        if (value < celsius && value >= celsius / 2) push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end: lower.end });
+        // "160 à 180 °C" is one temperature, read at its first figure like a range of quantities;
+        // "1 h 10 à 210 °C" is a duration followed by a temperature.
+        if (value < celsius && value >= celsius / 2) {
+          push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end });
+          i = unit.last;
+          continue;
+        }
       }
-      push({ celsius, gasMark: null, qualitative: null, start: negative ? minus.start : n.start, end: tokens[unit.last]!.end });
+      push({ celsius, gasMark: null, qualitative: null, start: negative ? minus.start : n.start, end });
       i = unit.last;
       continue;
     }
@@ -152,7 +158,7 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
     if (gluedMark) {
       const mark = Number(gluedMark[1]);
       push({ celsius: null, gasMark: mark >= 1 && mark <= MAX_GAS_MARK ? mark : null, qualitative: null, start: t.start, end: t.end });
-      i = gasRangeAfter(tokens, i, text, push);
+      i = gasRangeAfter(tokens, i, text, found);
       continue;
     }
     if (GAS_WORDS.has(t.fold)) {
@@ -162,7 +168,7 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
       if (!n) continue;
       const whole = Number.isInteger(n.value) && n.value >= 1 && n.value <= MAX_GAS_MARK;
       push({ celsius: null, gasMark: whole ? n.value : null, qualitative: null, start: t.start, end: n.end });
-      i = gasRangeAfter(tokens, n.last, text, push);
+      i = gasRangeAfter(tokens, n.last, text, found);
       continue;
     }
     if (HEAT_NOUNS.has(t.fold)) {
@@ -264,13 +270,15 @@ function rangeStartBefore(tokens: readonly Token[], i: number, text: string): Pa
   return null;
 }
 
-/** "th. 6/7", "thermostat 6-7": the second gas mark. Returns the index of the last token used. */
-function gasRangeAfter(tokens: readonly Token[], last: number, text: string, push: (t: Omit<FoundTemperature, 'raw'>) => void): number {
+/** "th. 6/7", "thermostat 6-7": one gas mark read at its first figure, reaching over the second. Returns the index of the last token used. */
+function gasRangeAfter(tokens: readonly Token[], last: number, text: string, found: FoundTemperature[]): number {
   const link = tokens[last + 1];
   if (!link || !RANGE_WORDS.has(link.fold) || !adjacentOrSpaced(tokens[last]!, link, text)) return last;
   const second = tokens[last + 2] && adjacentOrSpaced(link, tokens[last + 2]!, text) ? numberAt(tokens, last + 2) : null;
   if (!second || !Number.isInteger(second.value) || second.value < 1 || second.value > MAX_GAS_MARK) return last;
-  push({ celsius: null, gasMark: second.value, qualitative: null, start: second.start, end: second.end });
+  const mark = found[found.length - 1]!;
+  mark.end = second.end;
+  mark.raw = text.slice(mark.start, mark.end);
   return second.last;
 }
 

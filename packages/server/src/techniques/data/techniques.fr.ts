@@ -96,6 +96,11 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker', 'saisir', 'faire saisir'],
     utterances: ['Faites sauter les légumes à feu vif.'],
+    // "Faites sauter la crêpe": flipped in the air, not a cooking.
+    senses: [
+      { after: ['crepe', 'crepes', 'galette', 'galettes', 'omelette', 'pancake', 'pancakes'], key: null, within: 2 },
+      { before: ['crepe', 'crepes', 'galette', 'omelette'], key: null, within: 6, pronounObject: true },
+    ],
   },
   blanch: {
     kind: 'heat',
@@ -155,8 +160,9 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   },
   season: {
     kind: 'finishing',
-    synonyms: ['assaisonner', 'saler', 'poivrer', 'saler et poivrer', 'saler poivrer', 'rectifier _ assaisonnement', 'vérifier _ assaisonnement', 'ajuster _ assaisonnement', 'pimenter'],
-    utterances: ['Salez et poivrez.', 'Rectifiez l\'assaisonnement.'],
+    // "Salez et poivrez": two verbs, two mentions.
+    synonyms: ['assaisonner', 'saler', 'poivrer', 'rectifier _ assaisonnement', 'vérifier _ assaisonnement', 'ajuster _ assaisonnement', 'pimenter'],
+    utterances: ['Assaisonnez de sel et de poivre.', 'Rectifiez l\'assaisonnement.'],
   },
   drain: {
     kind: 'preparation',
@@ -193,8 +199,16 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'finishing',
     synonyms: ['dresser', 'dresser à l\'assiette', 'dresser en assiette'],
     utterances: ['Dressez dans des assiettes chaudes.'],
+    // "Dressez des petits tas de pâte à la poche": piped, not plated.
+    senses: [{ after: ['poche', 'douille', 'tas', 'plaque', 'rosaces', 'boudins', 'batonnets', 'macarons'], key: null }],
   },
-  coat: { kind: 'finishing', synonyms: ['napper', 'enrober', 'lustrer'], utterances: ['Nappez de sauce.'] },
+  coat: {
+    kind: 'finishing',
+    synonyms: ['napper', 'enrober', 'lustrer'],
+    utterances: ['Nappez de sauce.'],
+    // "Enrobez-les du mélange d'épices", "de chapelure": a dry coating, not a sauce.
+    senses: [{ after: ['epices', 'chapelure', 'panure', 'farine', 'semoule', 'graines', 'sesame', 'herbes', 'sel', 'panko', 'noix de coco', 'pistaches', 'amandes', 'sucre'], key: null, within: 4 }],
+  },
   baste: {
     kind: 'heat',
     synonyms: ['arroser'],
@@ -298,7 +312,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   glaze: { kind: 'finishing', synonyms: ['glacer', 'faire glacer', 'lustrer au sirop'], utterances: ['Faites glacer les petits oignons.'] },
   thicken: {
     kind: 'heat',
-    synonyms: ['lier', 'épaissir', 'faire épaissir', 'laisser épaissir'],
+    synonyms: ['lier'],
     utterances: ['Liez la sauce avec un jaune d\'œuf.'],
     // "Liez le bouquet avec de la ficelle": tied, not thickened.
     senses: [{ after: ['ficelle', 'fil', 'bouquet', 'botte', 'bottes'], key: null, within: 4 }],
@@ -362,7 +376,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
 
 export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   // "Portez une grande casserole d'eau salée à ébullition": the object may stand between.
-  { phrases: ['porter', 'amener', 'remettre', 'ramener', 'reporter', 'mener'], senses: [{ after: ['ebullition'], key: 'boil', within: 10 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 10 }] },
+  { phrases: ['porter', 'amener', 'remettre', 'ramener', 'reporter', 'mener'], senses: [{ after: ['ebullition'], key: 'boil', within: 16 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 16 }] },
   {
     phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'],
     senses: [
@@ -384,12 +398,22 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
     ],
   },
   // "Badigeonnez de jaune d'œuf": the egg wash that makes a crust shine.
-  { phrases: ['badigeonner', 'passer au pinceau', 'enduire'], senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'lait sucre'], key: 'glaze', within: 5 }] },
+  { phrases: ['badigeonner', 'passer au pinceau', 'enduire'], senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'lait sucre', 'nappage', 'gelee', 'confiture', 'sirop', 'miel', 'glacage'], key: 'glaze', within: 6 }] },
   // "Faites précuire le fond de tarte": a tart case baked empty.
   { phrases: ['précuire', 'faire précuire'], key: 'cook', senses: [{ after: ['fond de tarte', 'fonds de tarte', 'fond de pate', 'pate brisee', 'pate sablee', 'pate feuilletee', 'a blanc'], key: 'blindBake', within: 3 }] },
-  { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
-  { phrases: ['rafraichir', 'plonger', 'replonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
+  { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 5 }] },
+  // "Plongez-les dans l'eau glacée" stops the cooking; "dans l'eau froide" may only cool them.
+  { phrases: ['rafraichir', 'plonger', 'replonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau bien froide'], key: 'shock', within: 6 }] },
   { phrases: ['plonger', 'replonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
+  // "Épaississez avec un peu de fécule" binds the sauce; "laissez épaissir" only waits for it.
+  {
+    phrases: ['épaissir', 'faire épaissir', 'laisser épaissir'],
+    senses: [{ after: ['fecule', 'maizena', 'farine', 'jaune', 'jaunes', 'beurre manie', 'roux', 'amidon', 'arrow root', 'agar'], key: 'thicken' }],
+  },
+  // "Sans cesser de tourner", "en tournant": stirring; "tournez la viande" only turns it over.
+  { phrases: ['tourner'], senses: [{ before: ['cesser de', 'arreter de', 'en'], key: 'mix', within: 0 }] },
+  // "Mêlez-les délicatement à la pâte": folded into it.
+  { phrases: ['mêler'], key: 'mix', senses: [{ after: ['a la pate', 'a la preparation', 'a l appareil', 'au melange', 'a la creme', 'a la masse'], key: 'foldIn', within: 4 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
   // "Laissez la pâte lever": the rising of a dough, its object between the two verbs.
   { phrases: ['lever', 'pousser', 'gonfler', 'doubler de volume'], senses: [{ before: ['pate', 'paton', 'brioche', 'levain', 'boule', 'pain'], key: 'proof', within: 1 }] },

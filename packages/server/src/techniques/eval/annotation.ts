@@ -32,7 +32,20 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   emulsify, "dorez au jaune d'œuf" is glaze, "pochez la crème à la poche" and "arrosez d'un
  *   filet d'huile" name no technique; "saisir" is panFry;
  * - "poursuivez la cuisson", "prolongez la cuisson" name no new technique; flouring
- *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold.
+ *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold;
+ * - a range of temperatures is one temperature read at its first figure, like a range of heats
+ *   ("160 à 180 °C" → {160 à 180 °C|c160}, "th. 6-7" → {th. 6-7|g6});
+ * - two verbs joined by "et" are two mentions ("[salez|season] et [poivrez|season]"), unless the
+ *   pair names one technique ("beurrez et farinez le moule", lineMold);
+ * - a purpose names its technique ("mélangez pour bien les [enrober|coat]"); what someone else is
+ *   asked to do ("demandez au poissonnier de vider les soles") is not a mention;
+ * - a gerund telling how the same action is done is no second mention ("[frappez-la|shock] en
+ *   plongeant la casserole dans les glaçons");
+ * - "épaississez avec de la fécule" is thicken; a sauce left or made to thicken on the heat
+ *   ("laissez épaissir", "faites épaissir la crème") names none; "plongez-les dans l'eau
+ *   glacée" is shock, "dans l'eau froide" only cools; a dry coating ("enrobez de chapelure",
+ *   "d'épices") is no coat; "faites sauter la crêpe" (tossed) and "dressez des tas à la poche"
+ *   (piped) name none; "allumez le gril" is preheat.
  */
 
 export interface GoldTechnique {

@@ -133,7 +133,7 @@ export const DEV_OTHER_STEPS: readonly string[] = [
   'Ajoutez les carottes coupées en rondelles une heure avant la fin.',
   "[Liez|thicken] la sauce avec un peu de fécule délayée dans l'eau froide si elle est trop liquide.",
   // Quiche aux poireaux
-  '[Préchauffer|preheat] le four à {200 °C|c200} ({thermostat 6|g6}-{7|g7}).',
+  '[Préchauffer|preheat] le four à {200 °C|c200} ({thermostat 6-7|g6}).',
   '[Chemiser|lineMold] un moule à tarte avec la pâte brisée et [piquer|-] le fond à la fourchette.',
   '[Cuire à blanc|blindBake] 10 minutes.',
   '[Émincer|mince] les poireaux et [les faire fondre|melt] dans le beurre 15 minutes à {feu doux|low}.',
@@ -203,7 +203,7 @@ export const DEV_OTHER_STEPS: readonly string[] = [
   '[Faites bouillir|boil] le lait avec la gousse de vanille grattée.',
   "[Fouettez|whisk] les jaunes et le sucre jusqu'à ce que le mélange blanchisse, puis ajoutez la fécule.",
   'Versez le lait bouillant sur les jaunes en [fouettant|whisk], puis remettez dans la casserole.',
-  '[Faites épaissir|thicken] sur {feu moyen|medium} sans cesser de [fouetter|whisk], 1 minute après les premiers bouillons.',
+  '[Faites épaissir|-] sur {feu moyen|medium} sans cesser de [fouetter|whisk], 1 minute après les premiers bouillons.',
   'Filmez au contact et [réservez|setAside] au réfrigérateur.',
   "Avant de l'utiliser, [détendez|loosen] la crème au fouet.",
   // Pralin maison
@@ -234,7 +234,7 @@ export const DEV_OTHER_STEPS: readonly string[] = [
   '[Faites pocher|poach] les morceaux de cabillaud 6 minutes dans le fumet frémissant.',
   "[Retirez-les|-] à l'écumoire et [réservez-les|setAside] au chaud.",
   '[Faites réduire|reduce] le fumet de moitié à {feu vif|high}.',
-  "Ajoutez la crème, [laissez épaissir|thicken] légèrement et [liez|thicken] avec le jaune d'œuf hors du feu.",
+  "Ajoutez la crème, [laissez épaissir|-] légèrement et [liez|thicken] avec le jaune d'œuf hors du feu.",
   "[Nappez|coat] le poisson de sauce et parsemez d'aneth.",
   // Potage paysan
   'Coupez les poireaux, les carottes et les navets [en paysanne|paysanne].',

@@ -9,14 +9,14 @@ export const DEV_STEPS: readonly string[] = [
   '[Préchauffez|preheat] le four à {180 °C|c180} ({th. 6|g6}).',
   '[Épluchez|peel] les pommes de terre, rincez-les puis [coupez-les|mince] en fines rondelles à la mandoline.',
   "Frottez le plat à gratin avec la gousse d'ail puis [beurrez-le|lineMold] généreusement.",
-  'Dans une casserole, [portez|boil] le lait et la crème à ébullition avec une pincée de muscade. [Salez et poivrez|season].',
+  'Dans une casserole, [portez|boil] le lait et la crème à ébullition avec une pincée de muscade. [Salez|season] et [poivrez|season].',
   "Disposez les rondelles en couches, [nappez|coat] de crème chaude et [enfournez|bake] pour 1 h 15. La surface doit être bien dorée.",
   // Blanquette de veau
   "Mettez la viande dans une cocotte, couvrez d'eau froide et [portez|boil] doucement à ébullition. [Écumez|-] soigneusement.",
   "Ajoutez la carotte, l'oignon piqué de clous de girofle et le bouquet garni, puis [laissez mijoter|simmer] 1 h 30 à {feu doux|low}.",
   '[Égouttez|drain] la viande et [réservez-la|setAside] au chaud ; [filtrez|-] le bouillon.',
   'Dans une autre casserole, [faites fondre|melt] le beurre, ajoutez la farine et [mélangez|mix] 2 min sans laisser colorer.',
-  "[Mouillez|moisten] avec le bouillon chaud en [fouettant|whisk] et [laissez épaissir|thicken] quelques minutes.",
+  "[Mouillez|moisten] avec le bouillon chaud en [fouettant|whisk] et [laissez épaissir|-] quelques minutes.",
   "Hors du feu, [liez|thicken] la sauce avec les jaunes d'œufs et la crème, sans faire bouillir.",
   // Tarte aux pommes
   "[Étalez|-] la pâte et [chemisez|lineMold] un moule à tarte de 26 cm. [Piquez|-] le fond à la fourchette.",
@@ -142,7 +142,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Faites mijoter|simmer] sur {feu moyen|medium} une quinzaine de minutes.",
   "Le caramel est prêt à {118 °C|c118} : [retirez|-] du feu.",
   "[Portez|boil] à ébullition puis baissez sur {petit feu|low}.",
-  "[Faites cuire|bake] 35 min au four à {th. 6|g6}/{7|g7}.",
+  "[Faites cuire|bake] 35 min au four à {th. 6/7|g6}.",
   "[Préchauffez|preheat] le four à {210 °C|c210} ({thermostat 7|g7}) en chaleur tournante.",
   // Divers
   "[Laissez frémir|simmer] le bouillon 10 minutes, sans couvrir.",
@@ -278,7 +278,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Mettez|preheat] le four à {200 °C|c200}.",
   "[Réglez|preheat] le four sur {180 °C|c180}, chaleur tournante.",
   "Au four préchauffé à {180|c180}, [faire cuire|bake] 45 min.",
-  "[Enfourner|bake] 20 à 25 min à {200|c200} ({th. 6|g6}-{7|g7}).",
+  "[Enfourner|bake] 20 à 25 min à {200|c200} ({th. 6-7|g6}).",
   "[Congeler|-] à {-18 °C|c-18}.",
   "[Faites sauter|panFry] à {feu moyen/vif|medium}, puis baissez à {feu doux à moyen|low}.",
   // Une forme de coupe sans verbe qui la demande
