@@ -556,7 +556,8 @@ function clauseEnd(words: Words, from: number, starts: ReadonlySet<number>, othe
     const connector = CONNECTORS.has(words.word(q).fold) && words.word(q).fold !== 'tout' && words.word(q).fold !== 'bien';
     if (words.softBefore[q] || connector) {
       let r = q;
-      while (r < words.length && r < q + 3 && !words.hardBefore[r] && (CONNECTORS.has(words.word(r).fold) || CLITICS.has(words.word(r).fold))) r++;
+      // ", puis on l'épaissit": connectors, a subject and pronouns may stand before the next verb.
+      while (r < words.length && r < q + 4 && !words.hardBefore[r] && (CONNECTORS.has(words.word(r).fold) || CLITICS.has(words.word(r).fold) || PERSONS.has(words.word(r).fold))) r++;
       if (r < words.length && !words.hardBefore[r] && isVerbLike(words, r, starts, otherVerbs)) return q;
     }
   }

@@ -61,6 +61,7 @@ describe('findTemperatures', () => {
     ['dans un four très chaud', [['high', 'four très chaud', 'four très chaud']]],
     ['à four moyen', [['medium', 'four moyen', 'four moyen']]],
     ['préchauffez le four à 180.', [['180 °C', '180', '180']]],
+    ['préchauffez le four à 160-170 °C.', [['160 °C', '160-170 °C', '160-170 °C']]],
     ['cuire 1 h à 180.', [['180 °C', '180', '180']]],
     ['enfournez 20 à 25 min à 200 (th. 6-7)', [['200 °C', '200', '200'], ['th 6', 'th. 6-7', 'th. 6-7']]],
   ])('%s', (text, expected) => {

@@ -211,6 +211,8 @@ function bareOvenFigure(tokens: readonly Token[], i: number, n: ParsedNumber): b
   const next = tokens[n.last + 1];
   if (next?.word && !AFTER_BARE_FIGURE.has(next.fold)) return false;
   if (next?.norm === '%') return false;
+  // "four à 160-170 °C": the first figure of a range, read with its unit.
+  if (next && RANGE_WORDS.has(next.fold) && tokens[n.last + 2]?.digits) return false;
   for (let k = i - 2; k >= 0 && k >= i - OVEN_LOOK_BACK; k--) {
     const t = tokens[k]!;
     if (!t.word && SENTENCE_END.has(t.norm)) return false;

@@ -51,6 +51,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
       { after: ['bain marie'], key: null },
       { after: ['a blanc'], key: 'blindBake' },
       { after: ['a l etouffee', 'a l etuvee'], key: 'smother' },
+      { after: ['sous le gril', 'sous le grill', 'au gril', 'au barbecue', 'a la plancha', 'sur le gril', 'sur la grille du barbecue'], key: 'grill', within: 6 },
       { after: ['four', 'fours'], key: 'bake' },
       { after: ['friture', 'bain d huile', 'huile de friture'], key: 'fry' },
       { after: ['a l eau', 'dans l eau', 'a la vapeur', 'casserole', 'poele', 'cocotte', 'sauteuse', 'marmite', 'feu'], key: 'cook' },
@@ -220,7 +221,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
       {
         after: ['filet', 'huile', 'vinaigre', 'vinaigrette', 'citron', 'sirop', 'rhum', 'alcool', 'liqueur', 'cognac', 'calvados', 'kirsch', 'coulis', 'caramel', 'chocolat', 'miel', 'sauce soja'],
         key: null,
-        within: 4,
+        within: 6,
       },
     ],
   },
@@ -322,6 +323,8 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'passive',
     synonyms: ['laisser pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
     utterances: ['Laissez pousser la pâte 1 heure dans un endroit tiède.'],
+    // "Laissez gonfler les raisins dans le rhum": soaked, not a dough rising.
+    senses: [{ after: ['raisins', 'pruneaux', 'semoule', 'boulgour', 'riz', 'tapioca', 'graines', 'chia', 'gelatine', 'fruits secs', 'abricots', 'vermicelles', 'champignons'], key: null, within: 3 }],
   },
   peelBlanch: { kind: 'preparation', synonyms: ['monder'], utterances: ['Mondez les tomates.'] },
   whipUp: {

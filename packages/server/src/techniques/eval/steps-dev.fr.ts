@@ -330,4 +330,13 @@ export const DEV_STEPS: readonly string[] = [
   "Le caramel commence à colorer au bout de 5 minutes : [retirez-le|-] du feu.",
   "[Ramenez à ébullition|boil], puis [baissez|-] le feu et [laissez frémir|simmer] 10 minutes.",
   "[Reportez|boil] le sirop à ébullition.",
+  // Des sens choisis par l'objet, d'après les conventions des étapes écrites à part
+  "[Laissez gonfler|-] les raisins secs dans le rhum tiède, puis [laissez gonfler|proof] la pâte sous un linge.",
+  "[Arrosez|-] les endives de jus de citron pour qu'elles ne noircissent pas.",
+  "[Laissez cuire sous le gril|grill] 3 minutes, puis [faites cuire|grill] les brochettes à la plancha.",
+  "[Enrobez|-] les boulettes de farine avant de les [faire frire|fry].",
+  "[Faites chauffer|-] la poêle et [faites-y sauter|panFry] les champignons, puis [faites sauter|-] la crêpe pour la retourner.",
+  "On [laisse épaissir|-] la crème sans cesser de [tourner|mix], puis on [l'épaissit|thicken] encore avec un peu de fécule.",
+  "Les tomates [sont mondées|peelBlanch] et [coupées|-] en quartiers.",
+  "[Préchauffer|preheat] le four à {160-170 °C|c160}, ({th. 5-6|g5}).",
 ];
