@@ -246,7 +246,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   score: { kind: 'preparation', synonyms: ['cerner', 'inciser', 'quadriller', 'entailler'], utterances: ['Incisez la peau du magret en croisillons.'] },
   lineMold: {
     kind: 'preparation',
-    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'beurrer et fariner', 'huiler et fariner', 'graisser et fariner'],
+    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'beurrer et fariner', 'huiler et fariner', 'graisser et fariner', 'beurrer et sucrer', 'beurrer et chemiser'],
     utterances: ['Chemisez le moule de papier sulfurisé.', 'Beurrez un moule à cake.'],
   },
   clarify: { kind: 'preparation', synonyms: ['clarifier'], utterances: ['Clarifiez le beurre.'] },
@@ -372,7 +372,16 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   rubIn: { kind: 'preparation', synonyms: ['sabler', 'travailler en sable'], utterances: ['Sablez la farine et le beurre du bout des doigts.'] },
   dustWithFlour: { kind: 'heat', synonyms: ['singer', 'saupoudrer de farine'], utterances: ['Singez la viande et mélangez.'] },
   sweat: { kind: 'heat', synonyms: ['suer', 'faire suer', 'laisser suer', 'faire transpirer'], utterances: ['Faites suer les échalotes.'] },
-  sift: { kind: 'preparation', synonyms: ['tamiser', 'passer au tamis'], utterances: ['Tamisez la farine.'] },
+  sift: {
+    kind: 'preparation',
+    synonyms: ['tamiser', 'passer au tamis'],
+    utterances: ['Tamisez la farine.'],
+    // "Passez le coulis au tamis": a liquid strained, not a powder sifted.
+    senses: [
+      { after: ['coulis', 'sauce', 'confiture', 'creme', 'jus', 'bouillon', 'puree', 'soupe', 'veloute', 'sirop', 'gelee'], key: null, within: 3 },
+      { before: ['coulis', 'sauce', 'confiture', 'creme', 'jus', 'bouillon', 'puree', 'soupe', 'veloute', 'sirop', 'gelee'], key: null, within: 6, pronounObject: true },
+    ],
+  },
   toast: { kind: 'heat', synonyms: ['torréfier', 'faire torréfier', 'griller à sec', 'faire griller à sec'], utterances: ['Torréfiez les noisettes.'] },
   zest: { kind: 'preparation', synonyms: ['zester', 'prélever _ zeste', 'râper _ zeste', 'prélever les zestes'], utterances: ['Zestez le citron.'] },
 };

@@ -339,4 +339,6 @@ export const DEV_STEPS: readonly string[] = [
   "On [laisse épaissir|-] la crème sans cesser de [tourner|mix], puis on [l'épaissit|thicken] encore avec un peu de fécule.",
   "Les tomates [sont mondées|peelBlanch] et [coupées|-] en quartiers.",
   "[Préchauffer|preheat] le four à {160-170 °C|c160}, ({th. 5-6|g5}).",
+  "[Beurrez|lineMold] et [sucrez|-] les ramequins.",
+  "[Faites chauffer|-] la confiture et [passez-la au tamis|-] pour le nappage.",
 ];
