@@ -946,6 +946,33 @@ function sameActionBefore(words: Words, previous: { key: string; first: number; 
   return true;
 }
 
+/** What a cooking on the hob or in a liquid names near its temperature ("cuisez le sucre à 121 °C"). */
+const HOB_WORDS = new Set([
+  'huile', 'friture', 'eau', 'sirop', 'sucre', 'caramel', 'lait', 'creme', 'confiture', 'thermometre', 'poele', 'casserole', 'sauteuse', 'feu', 'bain',
+  'cocotte', 'marmite', 'wok', 'vapeur', 'bouillon', 'graisse', 'chocolat', 'friteuse',
+]);
+
+/**
+ * "Faites cuire 25 minutes à 180 °C", "cuire à th. 6": an oven's temperature makes the cooking a
+ * baking, unless the passage names the hob or a liquid; "dans l'huile à 170 °C" is a frying.
+ */
+function cookedByTemperature(words: Words, m: Kept): 'bake' | 'fry' | null {
+  const own = m.temperatures.filter((t) => t.start >= m.contextStart && t.end <= m.contextEnd);
+  const oven = own.some((t) => t.gasMark !== null || (t.celsius !== null && t.celsius >= 120 && t.celsius <= 300));
+  if (!oven) return null;
+  let hob = false;
+  let oil = false;
+  const look = (p: number) => {
+    const w = words.word(p);
+    if (w.stem === 'huile' || w.stem === 'friture' || w.stem === 'friteuse') oil = true;
+    else if (HOB_WORDS.has(w.stem) || HOB_WORDS.has(w.fold)) hob = true;
+  };
+  for (let p = m.first - 1; p >= 0 && words.word(p).end > m.contextStart; p--) look(p);
+  for (let p = m.first; p < words.length && words.word(p).start < m.contextEnd; p++) look(p);
+  if (oil) return own.some((t) => t.celsius !== null && t.celsius >= 140 && t.celsius <= 200) ? 'fry' : null;
+  return hob ? null : 'bake';
+}
+
 function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
   const words = new Words(text, tokenize(text));
   if (words.length === 0) return [];
@@ -993,6 +1020,11 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
   }
 
   attachTemperatures(words, kept);
+  for (const m of kept) {
+    if (m.key !== 'cook') continue;
+    const by = cookedByTemperature(words, m);
+    if (by !== null && vocabulary.techStepIds.has(by)) m.key = by;
+  }
   const mentions: RecognizedIngredient[] = [];
   const ingredientWords = attachIngredients(words, lines, kept, vocabulary, mentions);
   attachPronounObjects(words, kept, mentions, verbStarts, vocabulary.otherVerbs);

@@ -341,4 +341,7 @@ export const DEV_STEPS: readonly string[] = [
   "[Préchauffer|preheat] le four à {160-170 °C|c160}, ({th. 5-6|g5}).",
   "[Beurrez|lineMold] et [sucrez|-] les ramequins.",
   "[Faites chauffer|-] la confiture et [passez-la au tamis|-] pour le nappage.",
+  "[Cuire|bake] en papillote 20 minutes à {180°C|c180}.",
+  "[Faites cuire|fry] les beignets dans l'huile à {170 °C|c170}, puis [égouttez-les|drain].",
+  "[Cuire|bake] 1 h à {180|c180}.",
 ];
