@@ -62,6 +62,8 @@ const IRREGULAR: Record<string, IrregularForms> = {
   recouvrir: irregular('recouvrez', 'recouvre', 'recouvrant', 'recouvre', 'recouvert'),
   sortir: irregular('sortez', 'sors', 'sortant', 'sort', 'sorti'),
   moudre: irregular('moulez', 'mouds', 'moulant', 'moud', 'moulu'),
+  tenir: irregular('tenez', 'tiens', 'tenant', 'tient', 'tenu', 'tenons', 'tiennent'),
+  maintenir: irregular('maintenez', 'maintiens', 'maintenant', 'maintient', 'maintenu', 'maintenons', 'maintiennent'),
 };
 
 /** The future of vous, which older cookbooks write their steps in ("vous ferez revenir"). */

@@ -304,14 +304,15 @@ const METTRE = new Set(['mettez', 'mettre', 'mets', 'met', 'mettons', 'remettez'
 
 /**
  * "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an
- * instruction; "mettez les pâtes à cuire" puts the pasta to cook.
+ * instruction; "mettez les pâtes à cuire", "mettez la pâte à reposer" put them to it.
  */
 function namedByPurpose(words: Words, p: number): boolean {
   if (!(p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem))) return false;
-  if (words.word(p - 2).fold !== 'pates') return true;
   let q = p - 3;
   if (q >= 0 && !words.breakBefore(q + 1) && DETERMINERS.has(words.word(q).fold)) q--;
-  return !(q >= 0 && !words.breakBefore(q + 1) && METTRE.has(words.word(q).fold));
+  const put = q >= 0 && !words.breakBefore(q + 1) && METTRE.has(words.word(q).fold);
+  // After "mettez", only the dough for frying keeps its name.
+  return !put || words.word(p).fold === 'frire';
 }
 
 /** Verbs that, before an infinitive, tell what a thing should do or will do, not what the cook does. */

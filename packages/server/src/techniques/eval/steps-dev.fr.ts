@@ -344,4 +344,6 @@ export const DEV_STEPS: readonly string[] = [
   "[Cuire|bake] en papillote 20 minutes à {180°C|c180}.",
   "[Faites cuire|fry] les beignets dans l'huile à {170 °C|c170}, puis [égouttez-les|drain].",
   "[Cuire|bake] 1 h à {180|c180}.",
+  "[Mettez|-] la pâte à [reposer|rest] une heure au frais.",
+  "[Tenez au chaud|setAside] dans le four éteint.",
 ];
