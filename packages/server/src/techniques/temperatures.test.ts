@@ -56,6 +56,8 @@ describe('findTemperatures', () => {
     ['à feu moyen à 180 °C', [['medium', 'feu moyen', 'feu moyen'], ['180 °C', '180 °C', '180 °C']]],
     ['à four chaud', [['high', 'four chaud', 'four chaud']]],
     ['à feux doux', [['low', 'feux doux', 'feux doux']]],
+    ['à feux moyens', [['medium', 'feux moyens', 'feux moyens']]],
+    ['réglez le thermostat sur 7', [['th 7', 'thermostat sur 7', 'thermostat sur 7']]],
     ['sur flamme moyenne', [['medium', 'flamme moyenne', 'flamme moyenne']]],
     ['préchauffez à 180 C pendant', [['180 °C', '180 C', '180 C']]],
     ['dans un four très chaud', [['high', 'four très chaud', 'four très chaud']]],

@@ -45,6 +45,14 @@ const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   elevee: 'high',
   maximum: 'high',
   maxi: 'high',
+  // "À feux moyens", "feux vifs": the plural some cooks write.
+  moyens: 'medium',
+  moyennes: 'medium',
+  moderes: 'medium',
+  faibles: 'low',
+  vifs: 'high',
+  forts: 'high',
+  eleves: 'high',
 };
 /** "Feu doux", and the same heat written "feux doux" or "flamme douce". */
 const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes']);
@@ -164,6 +172,8 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
     if (GAS_WORDS.has(t.fold)) {
       let j = i + 1;
       if (tokens[j] && ABBREVIATION_DOT.has(tokens[j]!.norm) && tokens[j]!.start === t.end) j++;
+      // "Réglez le thermostat sur 7", "thermostat à 6".
+      else if (t.fold === 'thermostat' && tokens[j]?.word && (tokens[j]!.fold === 'sur' || tokens[j]!.fold === 'a') && tokens[j + 1]?.digits) j++;
       const n = tokens[j] && adjacentOrSpaced(tokens[j - 1]!, tokens[j]!, text) ? numberAt(tokens, j) : null;
       if (!n) continue;
       const whole = Number.isInteger(n.value) && n.value >= 1 && n.value <= MAX_GAS_MARK;
