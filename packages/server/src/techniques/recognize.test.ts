@@ -144,6 +144,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Dressez des petits tas de pâte sur la plaque, puis dressez sur assiettes.', [['dressez', 'plate']]],
     ['Mêlez-les délicatement à la pâte, puis mêlez bien le tout.', [['Mêlez', 'foldIn'], ['mêlez', 'mix']]],
     ['Sinon elle tranche ; il fond doucement ; elle laissait mijoter la soupe.', [['laissait mijoter', 'simmer']]],
+    ['Ma mère les faisait revenir dans du saindoux, la chaleur fait lever la pâte.', [['faisait revenir', 'brown']]],
     ['Demandez au boucher de désosser et de ficeler le rôti.', []],
     ['Frappez-la en plongeant la casserole dans un bain de glaçons.', [['Frappez', 'shock']]],
     ["La graisse doit à peine frémir. Plongez les œufs dans l'eau froide.", []],

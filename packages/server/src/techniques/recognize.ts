@@ -494,6 +494,13 @@ function delegated(words: Words, p: number): boolean {
   return false;
 }
 
+/** "Avoir fait bouillir", "est fait": the verb group is a participle, read as one elsewhere. */
+function afterAuxiliary(words: Words, p: number): boolean {
+  let q = p - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && (ADVERBS.has(words.word(q).fold) || SEQUENCE_ADVERBS.has(words.word(q).fold))) q--;
+  return q >= 0 && !words.breakBefore(q + 1) && (isAvoir(words, q) || ETRE.has(words.word(q).fold));
+}
+
 function formAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNode): PatternForm | null {
   // "Quand vous faites revenir les oignons": the present of vous tells a moment, not an instruction.
   const previous = c.first > 0 && !words.breakBefore(c.first) ? words.word(c.first - 1).fold : '';
@@ -526,6 +533,8 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNo
       // "Tu fait fondre", "je met au four": the sites' slips, read as the verb they meant.
       if (form === 'present' && subject !== null && subject !== 'nous' && narrator(subject, c)) return form;
       if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
+      // "Ma mère les faisait revenir": a narrated verb group whose object stands before it.
+      if ((form === 'present' || form === 'plural') && c.after > c.first + 1 && subject === null && hasPronounObject(words, c.first) && !afterAuxiliary(words, c.first)) return form;
       if (form === 'nous' && subject === 'nous') return form;
       // "Faisons revenir les oignons", "puis laissons reposer": the imperative of nous.
       if (form === 'nous' && subject === null && (c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold))) return form;

@@ -346,4 +346,6 @@ export const DEV_STEPS: readonly string[] = [
   "[Cuire|bake] 1 h à {180|c180}.",
   "[Mettez|-] la pâte à [reposer|rest] une heure au frais.",
   "[Tenez au chaud|setAside] dans le four éteint.",
+  "Ma grand-mère les [faisait revenir|brown] dans du saindoux, puis les [laissait mijoter|simmer] tout l'après-midi.",
+  "[Cuire|cook] à {feux moyens|medium}, puis [réglez|preheat] le thermostat sur {7|g7}.",
 ];
