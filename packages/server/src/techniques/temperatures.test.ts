@@ -57,6 +57,8 @@ describe('findTemperatures', () => {
     ['à four chaud', [['high', 'four chaud', 'four chaud']]],
     ['à feux doux', [['low', 'feux doux', 'feux doux']]],
     ['à feux moyens', [['medium', 'feux moyens', 'feux moyens']]],
+    ['à feu vif puis moyen', [['high', 'feu vif', 'feu vif'], ['medium', 'moyen', 'moyen']]],
+    ['à feu vif puis à feu doux', [['high', 'feu vif', 'feu vif'], ['low', 'feu doux', 'feu doux']]],
     ['réglez le thermostat sur 7', [['th 7', 'thermostat sur 7', 'thermostat sur 7']]],
     ['sur flamme moyenne', [['medium', 'flamme moyenne', 'flamme moyenne']]],
     ['préchauffez à 180 C pendant', [['180 °C', '180 C', '180 C']]],

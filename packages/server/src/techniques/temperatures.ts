@@ -186,6 +186,16 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
       if (heat) {
         push({ celsius: null, gasMark: null, qualitative: heat.level, start: heat.start, end: heat.end });
         i = heat.last;
+        // "À feu vif puis moyen": the second heat written without its noun.
+        const then = tokens[i + 1];
+        if (then?.word && then.fold === 'puis') {
+          const j = tokens[i + 2]?.word && tokens[i + 2]!.fold === 'a' ? i + 3 : i + 2;
+          const next = tokens[j] && !HEAT_NOUNS.has(tokens[j]!.fold) ? heatLevelAt(tokens, j, text) : null;
+          if (next) {
+            push({ celsius: null, gasMark: null, qualitative: next.level, start: tokens[j]!.start, end: tokens[next.at]!.end });
+            i = next.at;
+          }
+        }
       }
     } else if (t.fold === 'four') {
       const heat = ovenHeatAfter(tokens, i, text);
