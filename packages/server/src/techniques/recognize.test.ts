@@ -161,6 +161,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ["Mettez les pâtes à cuire dans l'eau bouillante.", [["cuire dans l'eau", 'cook']]],
     ['Mettez la pâte à frire au frais.', []],
     ['Mettez la pâte à reposer, puis tenez au chaud.', [['reposer', 'rest'], ['tenez au chaud', 'setAside']]],
+    ['Laissez la crème prendre au frais, puis prenez la crème.', [['prendre', 'setGel']]],
     ['Faites précuire le fond de tarte 10 minutes.', [['Faites précuire', 'blindBake']]],
     ['Tapissez le moule de papier cuisson.', [['Tapissez', 'lineMold']]],
     ["Badigeonnez la pâte de jaune d'œuf, puis badigeonnez le poulet de beurre.", [['Badigeonnez', 'glaze']]],

@@ -428,6 +428,8 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   { phrases: ['mêler'], key: 'mix', senses: [{ after: ['a la pate', 'a la preparation', 'a l appareil', 'au melange', 'a la creme', 'a la masse'], key: 'foldIn', within: 4 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
   // "Laissez la pâte lever": the rising of a dough, its object between the two verbs.
+  // "Laissez la crème prendre au frais": set, its object between the two verbs.
+  { phrases: ['prendre'], senses: [{ before: ['creme', 'cremes', 'gelee', 'gelees', 'panna cotta', 'flan', 'mousse', 'appareil', 'preparation', 'bavarois', 'terrine', 'aspic'], key: 'setGel', within: 1 }] },
   { phrases: ['lever', 'pousser', 'gonfler', 'doubler de volume'], senses: [{ before: ['pate', 'paton', 'brioche', 'levain', 'boule', 'pain'], key: 'proof', within: 1 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
   {

@@ -348,4 +348,6 @@ export const DEV_STEPS: readonly string[] = [
   "[Tenez au chaud|setAside] dans le four éteint.",
   "Ma grand-mère les [faisait revenir|brown] dans du saindoux, puis les [laissait mijoter|simmer] tout l'après-midi.",
   "[Cuire|cook] à {feux moyens|medium}, puis [réglez|preheat] le thermostat sur {7|g7}.",
+  "[Versez|-] dans les verrines et [laissez|-] la crème [prendre|setGel] au frais quatre heures.",
+  "[Faites cuire|cook] à {feu vif|high} puis {moyen|medium} en [remuant|mix].",
 ];
