@@ -486,7 +486,7 @@ function narrator(subject: string, c: Candidate): boolean {
   return (subject !== 'il' && subject !== 'elle') || c.after > c.first + 1;
 }
 
-const ASKING = new Set(['demandez', 'demander', 'demande', 'faites-vous']);
+const ASKING = new Set(['demandez', 'demander', 'demande', 'demandons']);
 
 /** "Demandez au poissonnier de vider les soles et d'en retirer la peau": someone else's work. */
 function delegated(words: Words, p: number): boolean {
