@@ -60,6 +60,8 @@ describe('recognizeStep: which techniques a step names', () => {
     'Surtout, ne la faites pas bouillir.',
     'Réchauffez la soupe sans la faire bouillir.',
     'Évitez de faire bouillir la crème.',
+    "Il n'est pas nécessaire d'éplucher les pommes de terre.",
+    'Pas la peine de saler l’eau.',
     'Servez avec des pommes de terre sautées.',
     'Ajoutez le beurre coupé en dés.',
     '',

@@ -226,7 +226,11 @@ function negatedBefore(words: Words, p: number): boolean {
     }
     if (w === 'de' || w === 'd') {
       const verb = q > 0 && !words.breakBefore(q) ? words.word(q - 1).fold : '';
-      return verb === 'evitez' || verb === 'eviter' || verb === 'inutile' || verb === 'evite' || verb === 'besoin';
+      if (verb === 'evitez' || verb === 'eviter' || verb === 'inutile' || verb === 'evite' || verb === 'besoin') return true;
+      // "Il n'est pas nécessaire d'éplucher", "pas la peine de saler".
+      if (verb !== 'necessaire' && verb !== 'utile' && verb !== 'peine' && verb !== 'obligatoire' && verb !== 'indispensable') return false;
+      for (let r = q - 2, k = 0; r >= 0 && k < 3 && !words.breakBefore(r + 1); r--, k++) if (NEGATIONS.has(words.word(r).fold) || words.word(r).fold === 'plus') return true;
+      return false;
     }
     return false;
   }

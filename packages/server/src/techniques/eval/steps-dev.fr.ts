@@ -350,4 +350,5 @@ export const DEV_STEPS: readonly string[] = [
   "[Cuire|cook] à {feux moyens|medium}, puis [réglez|preheat] le thermostat sur {7|g7}.",
   "[Versez|-] dans les verrines et [laissez|-] la crème [prendre|setGel] au frais quatre heures.",
   "[Faites cuire|cook] à {feu vif|high} puis {moyen|medium} en [remuant|mix].",
+  "Il n'est pas nécessaire d'éplucher les pommes de terre nouvelles : [brossez-les|-] simplement.",
 ];
