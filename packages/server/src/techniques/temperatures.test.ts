@@ -67,12 +67,13 @@ describe('findTemperatures', () => {
     ['préchauffez le four à 180.', [['180 °C', '180', '180']]],
     ['préchauffez le four à 160-170 °C.', [['160 °C', '160-170 °C', '160-170 °C']]],
     ['cuire 1 h à 180.', [['180 °C', '180', '180']]],
+    ['cuire au four 180 pendant 25 minutes', [['180 °C', '180', '180']]],
     ['enfournez 20 à 25 min à 200 (th. 6-7)', [['200 °C', '200', '200'], ['th 6', 'th. 6-7', 'th. 6-7']]],
   ])('%s', (text, expected) => {
     expect(read(text)).toEqual(expected);
   });
 
-  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'cuire 2 à 3 minutes', 'cuire 4 min au micro-ondes à 100 %', 'four à pain', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
+  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'cuire 2 à 3 minutes', 'cuire 4 min au micro-ondes à 100 %', 'four à pain', 'four 2 fois', 'un four 1000 W', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
     expect(read(text)).toEqual([]);
   });
 });

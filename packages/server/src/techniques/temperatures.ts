@@ -221,18 +221,21 @@ const SENTENCE_END = new Set(['.', '!', '?', ';', '\n']);
 const OVEN_LOOK_BACK = 25;
 
 /**
- * "four à 180", "enfourner 25 min à 200 (th. 6-7)": a figure after "à" without its unit, in the
- * oven's range, in a sentence about the oven, and followed by no unit of its own.
+ * "four à 180", "four 180", "enfourner 25 min à 200 (th. 6-7)": a figure after "à" (or right
+ * after "four") without its unit, in the oven's range, in a sentence about the oven, and
+ * followed by no unit of its own.
  */
 function bareOvenFigure(tokens: readonly Token[], i: number, n: ParsedNumber): boolean {
   if (n.value < 100 || n.value > 300 || !Number.isInteger(n.value)) return false;
   const link = tokens[i - 1];
-  if (!link?.word || link.fold !== 'a' || link.end === n.start) return false;
+  if (!link?.word || link.end === n.start || (link.fold !== 'a' && link.fold !== 'four')) return false;
   const next = tokens[n.last + 1];
   if (next?.word && !AFTER_BARE_FIGURE.has(next.fold)) return false;
   if (next?.norm === '%') return false;
   // "four à 160-170 °C": the first figure of a range, read with its unit.
   if (next && RANGE_WORDS.has(next.fold) && tokens[n.last + 2]?.digits) return false;
+  // "Cuire au four 180 pendant 25 minutes".
+  if (link.fold === 'four') return true;
   for (let k = i - 2; k >= 0 && k >= i - OVEN_LOOK_BACK; k--) {
     const t = tokens[k]!;
     if (!t.word && SENTENCE_END.has(t.norm)) return false;

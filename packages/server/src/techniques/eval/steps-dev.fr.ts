@@ -351,4 +351,5 @@ export const DEV_STEPS: readonly string[] = [
   "[Versez|-] dans les verrines et [laissez|-] la crème [prendre|setGel] au frais quatre heures.",
   "[Faites cuire|cook] à {feu vif|high} puis {moyen|medium} en [remuant|mix].",
   "Il n'est pas nécessaire d'éplucher les pommes de terre nouvelles : [brossez-les|-] simplement.",
+  "[Cuire au four|bake] {180|c180} pendant 25 minutes.",
 ];
