@@ -5,7 +5,8 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * that names no technique of the catalogue (a reminder for the reader, scored as nothing), and
  * {words|c180}, {words|g6}, {words|low} a temperature in Celsius, a gas mark or a qualitative
  * heat (c-18 for a temperature below zero). Conventions followed by the annotations:
- * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir");
+ * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir"); with
+ *   the object between its verbs it runs over the object ("[laissez la pâte reposer|rest]");
  * - only instructions count: participles and adjectives ("beurre fondu"), negated actions
  *   ("sans faire bouillir") and descriptions of what happens ("jusqu'à ce qu'il blanchisse")
  *   are not mentions;
@@ -45,7 +46,9 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   ("laissez épaissir", "faites épaissir la crème") names none; "plongez-les dans l'eau
  *   glacée" is shock, "dans l'eau froide" only cools; a dry coating ("enrobez de chapelure",
  *   "d'épices") is no coat; "faites sauter la crêpe" (tossed) and "dressez des tas à la poche"
- *   (piped) name none; "allumez le gril" is preheat.
+ *   (piped) name none; "allumez le gril" is preheat;
+ * - a cooking at an oven's temperature that names neither the hob nor a liquid ("faites cuire
+ *   25 minutes à 180 °C") is bake, one in oil at frying heat is fry.
  */
 
 export interface GoldTechnique {
