@@ -963,7 +963,7 @@ function sameActionBefore(words: Words, previous: { key: string; first: number; 
 /** What a cooking on the hob or in a liquid names near its temperature ("cuisez le sucre à 121 °C"). */
 const HOB_WORDS = new Set([
   'huile', 'friture', 'eau', 'sirop', 'sucre', 'caramel', 'lait', 'creme', 'confiture', 'thermometre', 'poele', 'casserole', 'sauteuse', 'feu', 'bain',
-  'cocotte', 'marmite', 'wok', 'vapeur', 'bouillon', 'graisse', 'chocolat', 'friteuse',
+  'cocotte', 'marmite', 'wok', 'vapeur', 'bouillon', 'graisse', 'chocolat', 'friteuse', 'coeur', 'sonde',
 ]);
 
 /**
