@@ -81,6 +81,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Mélangeons bien, puis laissons reposer.', [['Mélangeons', 'mix'], ['laissons reposer', 'rest']]],
     ['Ajoutez quelques glaçons.', []],
     ['Vous ferez revenir les oignons, puis vous mouillerez avec le bouillon.', [['ferez revenir', 'brown'], ['mouillerez', 'moisten']]],
+    ['On fera blanchir les légumes, puis on les laissera bouillonner.', [['fera blanchir', 'blanch'], ['laissera bouillonner', 'boil']]],
     ['Les crêpes se cuisent dans une poêle bien chaude.', [['cuisent', 'cook']]],
     ["La sauce s'épaissit en refroidissant.", []],
     // Tu, with the slips recipe sites make.

@@ -72,12 +72,12 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   deglaze: { kind: 'heat', synonyms: ['déglacer'], utterances: ['Déglacez au vin blanc en grattant les sucs.'] },
   simmer: {
     kind: 'heat',
-    synonyms: ['mijoter', 'faire mijoter', 'laisser mijoter', 'mettre à mijoter', 'frémir', 'laisser frémir', 'faire frémir', 'laisser mitonner', 'mitonner', 'cuire à frémissement', 'cuire à petits frémissements'],
+    synonyms: ['mijoter', 'faire mijoter', 'laisser mijoter', 'mettre à mijoter', 'frémir', 'laisser frémir', 'faire frémir', 'laisser mitonner', 'mitonner', 'cuire à frémissement', 'cuire à petits frémissements', 'frissonner', 'laisser frissonner'],
     utterances: ['Laissez mijoter 2 heures à feu doux.'],
   },
   boil: {
     kind: 'heat',
-    synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner'],
+    synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner', 'laisser bouillonner'],
     utterances: ['Portez l\'eau à ébullition.', 'Faites bouillir 2 minutes.'],
   },
   roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir', 'rôtir au four'], utterances: ['Faites rôtir le poulet 1 heure.'] },

@@ -352,4 +352,6 @@ export const DEV_STEPS: readonly string[] = [
   "[Faites cuire|cook] à {feu vif|high} puis {moyen|medium} en [remuant|mix].",
   "Il n'est pas nécessaire d'éplucher les pommes de terre nouvelles : [brossez-les|-] simplement.",
   "[Cuire au four|bake] {180|c180} pendant 25 minutes.",
+  "On [fera blanchir|blanch] les légumes, puis on les [laissera bouillonner|boil] deux minutes.",
+  "[Laissez frissonner|simmer] le bouillon sans qu'il bouille.",
 ];
