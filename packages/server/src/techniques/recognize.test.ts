@@ -174,6 +174,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Au four préchauffé, faites cuire 45 minutes.', [['faites cuire', 'bake']]],
     // Names and going on with a cooking already named.
     ['Préchauffez le four à 200 °C, grille au milieu.', [['Préchauffez', 'preheat']]],
+    ['Four à 180 °C, grille basse.', []],
     ['Poursuivez la cuisson 10 minutes.', []],
     ['Prolongez la cuisson de 5 minutes.', []],
     ['Farinez le moule.', []],

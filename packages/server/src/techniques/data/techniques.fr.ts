@@ -87,7 +87,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     utterances: ['Faites griller les tranches de pain.', 'Faites gratiner sous le gril du four.'],
     senses: [
       // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
-      { after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position'], key: null, within: 0 },
+      { after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position', 'basse', 'haute', 'inferieure', 'superieure', 'centrale', 'du milieu du four'], key: null, within: 0 },
       // "Faites griller les pignons à sec", "faites griller les amandes": nuts and seeds are toasted.
       { after: ['a sec', 'sans matiere grasse'], key: 'toast' },
       { after: ['pignons', 'noisettes', 'amandes', 'noix', 'graines', 'sesame', 'pistaches', 'cacahuetes', 'arachides', 'pecan', 'cajou', 'epices', 'cumin', 'coriandre'], key: 'toast', within: 3 },
