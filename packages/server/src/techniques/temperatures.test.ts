@@ -61,6 +61,7 @@ describe('findTemperatures', () => {
     ['à feu vif puis à feu doux', [['high', 'feu vif', 'feu vif'], ['low', 'feu doux', 'feu doux']]],
     ['réglez le thermostat sur 7', [['th 7', 'thermostat sur 7', 'thermostat sur 7']]],
     ['sur flamme moyenne', [['medium', 'flamme moyenne', 'flamme moyenne']]],
+    ['à chaleur douce', [['low', 'chaleur douce', 'chaleur douce']]],
     ['préchauffez à 180 C pendant', [['180 °C', '180 C', '180 C']]],
     ['dans un four très chaud', [['high', 'four très chaud', 'four très chaud']]],
     ['à four moyen', [['medium', 'four moyen', 'four moyen']]],
@@ -73,7 +74,7 @@ describe('findTemperatures', () => {
     expect(read(text)).toEqual(expected);
   });
 
-  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'cuire 2 à 3 minutes', 'cuire 4 min au micro-ondes à 100 %', 'four à pain', 'four 2 fois', 'un four 1000 W', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz'])('finds none in "%s"', (text) => {
+  it.each(['200 g de farine', 'hors du feu', 'sur le feu', 'thermostat', '3 œufs', 'faites 6 tours', 'ajoutez à 180 g de sucre', 'enfournez 20 à 25 min', 'cuire 2 à 3 minutes', 'cuire 4 min au micro-ondes à 100 %', 'four à pain', 'four 2 fois', 'un four 1000 W', 'mélangez à 150 tours', '2 C. à S. de sucre', 'la flamme du gaz', 'en chaleur tournante'])('finds none in "%s"', (text) => {
     expect(read(text)).toEqual([]);
   });
 });

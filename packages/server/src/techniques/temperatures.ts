@@ -55,7 +55,7 @@ const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   eleves: 'high',
 };
 /** "Feu doux", and the same heat written "feux doux" or "flamme douce". */
-const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes']);
+const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes', 'chaleur']);
 const HEAT_INTENSIFIERS = new Set(['tres', 'assez', 'bien', 'plutot', 'un', 'peu']);
 const HEAT_BEFORE: Record<string, QualitativeTemperature> = { petit: 'low', doux: 'low', grand: 'high', plein: 'high', bon: 'high' };
 /** "À four chaud", "four doux": the oven's heat in words. */
