@@ -35,6 +35,8 @@ describe('recognizeStep: which techniques a step names', () => {
     ['Réduisez le feu et couvrez.', []],
     ['Faites réduire la sauce de moitié.', [['Faites réduire', 'reduce']]],
     ['Salez et poivrez.', [['Salez', 'season'], ['poivrez', 'season']]],
+    ['Sale et poivre la viande, puis mets le plat au four.', [['Sale', 'season'], ['poivre', 'season'], ['mets', 'bake']]],
+    ['Sel et poivre du moulin.', []],
     ["Mélangez sans cesser de remuer.", [['Mélangez', 'mix'], ['remuer', 'mix']]],
     ['Ajoutez le mélange et le poivre.', []],
     ['Taillez les carottes en julienne.', [['en julienne', 'julienne']]],

@@ -482,6 +482,24 @@ function slipForImperative(words: Words, c: Candidate): boolean {
   return DETERMINERS.has(next.fold) && next.fold !== 'leur';
 }
 
+const OBJECT_OPENERS = new Set(['le', 'la', 'les', 'l', 'ton', 'ta', 'tes', 'votre', 'vos', 'ce', 'cet', 'cette', 'ces', 'un', 'une', 'bien', 'tout']);
+
+/**
+ * "Mets le plat au four", "sale et poivre": a word that is mostly a noun is the verb when it
+ * opens an instruction on its object, or when salt and pepper are asked for together.
+ */
+function tuNounAsVerb(words: Words, c: Candidate): boolean {
+  const w = words.word(c.first).fold;
+  const prev = c.first > 0 && !words.hardBefore[c.first] ? words.word(c.first - 1).fold : '';
+  if (w === 'poivre' && (prev === 'sale' || prev === 'sales') && words.softBefore[c.first]) return true;
+  if (w === 'poivre' && (prev === 'et' || prev === 'puis') && c.first > 1 && !words.breakBefore(c.first - 1) && (words.word(c.first - 2).fold === 'sale' || words.word(c.first - 2).fold === 'sales')) return true;
+  const opens = c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(prev);
+  if (!opens || c.after >= words.length || words.hardBefore[c.after]) return false;
+  const next = words.word(c.after);
+  if (w === 'sale' && (words.softBefore[c.after] || next.fold === 'et' || next.fold === 'puis')) return true;
+  return !words.softBefore[c.after] && OBJECT_OPENERS.has(next.fold);
+}
+
 /**
  * "Elle tranche", "il fond": after "il" or "elle" a single verb tells what the food does; the cook
  * is "on", "je" or "tu", or the subject of a verb group ("elle laissait mijoter").
@@ -522,7 +540,7 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNo
         continue;
       }
       const first = words.word(c.first);
-      if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) continue;
+      if (c.after === c.first + 1 && TU_NOUNS.has(first.fold) && !tuNounAsVerb(words, c)) continue;
       const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
       if (next?.joined && CLITICS.has(next.fold)) return form;
       if (c.first === 0 || words.breakBefore(c.first)) return form;

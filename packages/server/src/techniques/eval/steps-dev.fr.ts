@@ -354,4 +354,5 @@ export const DEV_STEPS: readonly string[] = [
   "[Cuire au four|bake] {180|c180} pendant 25 minutes.",
   "On [fera blanchir|blanch] les légumes, puis on les [laissera bouillonner|boil] deux minutes.",
   "[Laissez frissonner|simmer] le bouillon sans qu'il bouille.",
+  "[Sale|season] et [poivre|season] la viande, puis [mets|bake] le plat au four pour 20 minutes.",
 ];
