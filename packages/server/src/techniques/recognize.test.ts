@@ -152,6 +152,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Ma mère les faisait revenir dans du saindoux, la chaleur fait lever la pâte.', [['faisait revenir', 'brown']]],
     ['Demandez au boucher de désosser et de ficeler le rôti.', []],
     ['Frappez-la en plongeant la casserole dans un bain de glaçons.', [['Frappez', 'shock']]],
+    ['Fouettez les jaunes, puis versez le lait en fouettant.', [['Fouettez', 'whisk'], ['fouettant', 'whisk']]],
     ["La graisse doit à peine frémir. Plongez les œufs dans l'eau froide.", []],
     ["Badigeonnez de nappage d'abricot.", [['Badigeonnez', 'glaze']]],
     ['Beurrez et sucrez les ramequins.', [['Beurrez et sucrez', 'lineMold']]],

@@ -971,10 +971,21 @@ function negatedAround(words: Words, c: Candidate): boolean {
   return r < words.length && !words.breakBefore(r) && NEGATION_ENDS.has(words.word(r).fold);
 }
 
-/** "Frappez-la en plongeant la casserole dans les glaçons": the gerund tells how the same action is done. */
-function sameActionBefore(words: Words, previous: { key: string; first: number; after: number } | undefined, key: string, p: number): boolean {
+/**
+ * "Frappez-la en plongeant la casserole dans les glaçons": the gerund tells how the same action
+ * is done; "fouettez les jaunes, puis versez le lait en fouettant" tells how the pouring is.
+ */
+function sameActionBefore(
+  words: Words,
+  previous: { key: string; first: number; after: number } | undefined,
+  key: string,
+  p: number,
+  starts: ReadonlySet<number>,
+  otherVerbs: ReadonlySet<string>,
+): boolean {
   if (!previous || previous.key !== key || p - previous.after > 12) return false;
   for (let q = previous.after; q <= p; q++) if (words.hardBefore[q]) return false;
+  for (let q = previous.after; q < p; q++) if (isVerbLike(words, q, starts, otherVerbs)) return false;
   return true;
 }
 
@@ -1019,7 +1030,7 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
     const lexeme = c.pattern.lexeme;
     const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);
     if (sense.key === null || !vocabulary.techStepIds.has(sense.key)) continue;
-    if (c.form === 'gerund' && sameActionBefore(words, resolved[resolved.length - 1], sense.key, c.first)) continue;
+    if (c.form === 'gerund' && sameActionBefore(words, resolved[resolved.length - 1], sense.key, c.first, starts, vocabulary.otherVerbs)) continue;
     resolved.push({ key: sense.key, first: c.first, after: sense.after > c.after && sense.after <= limit ? sense.after : c.after });
   }
   // A keyword extended over its complement may now cover the next keyword: the first one wins.
