@@ -180,6 +180,8 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Four à 180 °C, grille basse.', []],
     ['Poursuivez la cuisson 10 minutes.', []],
     ['Prolongez la cuisson de 5 minutes.', []],
+    ['Continuez de cuire 5 minutes, finissez de cuire au four.', []],
+    ["Continuez à remuer jusqu'à épaississement.", [['remuer', 'mix']]],
     ['Farinez le moule.', []],
     ['Beurrez et farinez le moule.', [['Beurrez et farinez', 'lineMold']]],
     ["Frottez le plat avec l'ail puis beurrez-le.", [['beurrez', 'lineMold']]],

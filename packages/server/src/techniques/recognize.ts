@@ -508,6 +508,31 @@ function narrator(subject: string, c: Candidate): boolean {
   return (subject !== 'il' && subject !== 'elle') || c.after > c.first + 1;
 }
 
+const GOING_ON = new Set([
+  'continuez', 'continuer', 'continue', 'continues', 'poursuivez', 'poursuivre', 'poursuis', 'finissez', 'finir', 'finis', 'terminez', 'terminer', 'termine',
+  'achevez', 'achever', 'acheve',
+]);
+
+const COOKINGS = new Set([
+  'cook', 'bake', 'simmer', 'boil', 'roast', 'grill', 'panFry', 'brown', 'fry', 'braise', 'confit', 'poach', 'smother', 'compote', 'caramelize', 'reduce',
+  'goldenBrown', 'sweat',
+]);
+
+/**
+ * "Continuez de cuire 5 minutes", "finissez de cuire au four": the cooking already named goes
+ * on; "continuez à remuer" still asks for the stirring.
+ */
+function goingOn(words: Words, c: Candidate): boolean {
+  if (!COOKINGS.has(c.pattern.lexeme.key ?? '')) return false;
+  const p = c.first;
+  let q = p - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && (CLITICS.has(words.word(q).fold) || ADVERBS.has(words.word(q).fold))) q--;
+  if (q < 0 || words.breakBefore(q + 1)) return false;
+  const link = words.word(q).fold;
+  if (link !== 'de' && link !== 'd' && link !== 'a') return false;
+  return q > 0 && !words.breakBefore(q) && GOING_ON.has(words.word(q - 1).fold);
+}
+
 const ASKING = new Set(['demandez', 'demander', 'demande', 'demandons']);
 
 /** "Demandez au poissonnier de vider les soles et d'en retirer la peau": someone else's work. */
@@ -563,7 +588,7 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNo
     } else if (form === 'participle') {
       if (participleAllowed(words, c, chainFrom, root)) return form;
     } else if (form === 'infinitive') {
-      if ((!stateToReach(words, c.first) || durationAfter(words, c.after)) && !namedByPurpose(words, c.first) && !delegated(words, c.first)) return form;
+      if ((!stateToReach(words, c.first) || durationAfter(words, c.after)) && !namedByPurpose(words, c.first) && !delegated(words, c.first) && !goingOn(words, c)) return form;
     } else if (form === 'fixed' && CUT_SHAPES.has(c.pattern.lexeme.key ?? '')) {
       if (cutInstructedBefore(words, c.first)) return form;
     } else {

@@ -355,4 +355,5 @@ export const DEV_STEPS: readonly string[] = [
   "On [fera blanchir|blanch] les légumes, puis on les [laissera bouillonner|boil] deux minutes.",
   "[Laissez frissonner|simmer] le bouillon sans qu'il bouille.",
   "[Sale|season] et [poivre|season] la viande, puis [mets|bake] le plat au four pour 20 minutes.",
+  "[Continuez|-] de cuire 5 minutes, puis [finissez|-] de cuire au four.",
 ];
