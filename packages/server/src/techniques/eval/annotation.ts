@@ -32,7 +32,7 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * - the object chooses the sense: "montez la mayonnaise", "montez la sauce au beurre" are
  *   emulsify, "dorez au jaune d'œuf" is glaze, "pochez la crème à la poche" and "arrosez d'un
  *   filet d'huile" name no technique; "saisir" is panFry;
- * - "poursuivez la cuisson", "prolongez la cuisson" name no new technique; flouring
+ * - "poursuivez la cuisson", "prolongez la cuisson", "continuez de cuire" name no new technique; flouring
  *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold;
  * - a range of temperatures is one temperature read at its first figure, like a range of heats
  *   ("160 à 180 °C" → {160 à 180 °C|c160}, "th. 6-7" → {th. 6-7|g6});
