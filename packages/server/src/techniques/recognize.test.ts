@@ -98,6 +98,7 @@ describe('recognizeStep: narrated steps, senses chosen by the object, names that
     ['Le tout est ensuite mis au four pour 25 minutes.', [['mis au four', 'bake']]],
     ['Les pâtes sont cuites al dente puis égouttées.', [['cuites', 'cook'], ['égouttées', 'drain']]],
     ['Après avoir égoutté les pâtes, ajoutez la sauce.', [['égoutté', 'drain']]],
+    ['Après avoir été égouttées, les pâtes sont mélangées à la sauce.', [['égouttées', 'drain'], ['mélangées', 'mix']]],
     ["J'ai fait revenir les oignons dans le beurre.", [['fait revenir', 'brown']]],
     // A state to reach, a moment, a result: no instruction.
     ['La surface doit être bien dorée.', []],

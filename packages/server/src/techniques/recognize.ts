@@ -422,6 +422,8 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number, root: 
     }
   }
   if (!ETRE.has(words.word(q).fold) || words.breakBefore(q + 1) || intensified) return false;
+  // "Après avoir été égouttées", "ils ont été blanchis": the perfect of the passive.
+  if (words.word(q).fold === 'ete' && q > 0 && !words.breakBefore(q) && isAvoir(words, q - 1)) return perfectAllowed(words, q - 1);
   let m = q - 1;
   while (m >= 0 && !words.breakBefore(m + 1) && (words.word(m).fold === 'ne' || words.word(m).fold === 'n' || words.word(m).fold === 'd' || words.word(m).fold === 'de')) m--;
   if (m >= 0 && !words.breakBefore(m + 1) && MODALS.has(words.word(m).fold)) return false;

@@ -356,4 +356,5 @@ export const DEV_STEPS: readonly string[] = [
   "[Laissez frissonner|simmer] le bouillon sans qu'il bouille.",
   "[Sale|season] et [poivre|season] la viande, puis [mets|bake] le plat au four pour 20 minutes.",
   "[Continuez|-] de cuire 5 minutes, puis [finissez|-] de cuire au four.",
+  "Après avoir été [égouttées|drain], les pâtes sont [mélangées|mix] à la sauce.",
 ];
