@@ -23,7 +23,8 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   vif" → medium, "feu doux à moyen" → low), a level written between two leans from medium to
  *   the other one ("feu moyen-vif" → high, "feu moyen-doux" → low);
  * - a Fahrenheit figure beside its Celsius one ("150 °C (300 °F)") is not a second temperature;
- *   a gas mark beside it is;
+ *   a gas mark beside it is; a temperature counts in a step without technique too ("faites
+ *   chauffer l'huile à {180 °C|c180}");
  * - a gerund of a technique ("versez en remuant") is a mention;
  * - narrated steps count like instructions: the present after "on", "je", "tu" ("on fait
  *   revenir"), a passive of the method ("sont d'abord blanchis, puis sautés") and a participle
@@ -32,8 +33,9 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * - the object chooses the sense: "montez la mayonnaise", "montez la sauce au beurre" are
  *   emulsify, "dorez au jaune d'œuf" is glaze, "pochez la crème à la poche" and "arrosez d'un
  *   filet d'huile" name no technique; "saisir" is panFry;
- * - "poursuivez la cuisson", "prolongez la cuisson", "continuez de cuire" name no new technique; flouring
- *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold;
+ * - "poursuivez la cuisson", "prolongez la cuisson", "continuez de cuire" name no new
+ *   technique; flouring ("farinez le moule") names none; greasing a mould ("beurrez le moule")
+ *   is lineMold;
  * - a range of temperatures is one temperature read at its first figure, like a range of heats
  *   ("160 à 180 °C" → {160 à 180 °C|c160}, "th. 6-7" → {th. 6-7|g6});
  * - two verbs joined by "et" are two mentions ("[salez|season] et [poivrez|season]"), unless the
