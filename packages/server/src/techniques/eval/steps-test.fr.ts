@@ -155,7 +155,7 @@ export const TEST_STEPS: readonly string[] = [
   "[Faites cuire|bake] 2 heures au four à {120 °C|c120}, porte entrouverte.",
   "[Faites revenir|brown] à {feu moyen|medium} 5 minutes.",
   "[Portez|boil] à ébullition à {feu vif|high}, puis [laissez frémir|simmer] à {feu doux|low}.",
-  "[Cuire|bake] au four à {175 °C|c175} ({th. 5|g5}-{6|g6}).",
+  "[Cuire|bake] au four à {175 °C|c175} ({th. 5-6|g5}).",
   "[Réchauffez|-] à {feu doux|low} en [mélangeant|mix].",
   "[Faites cuire|cook] à la vapeur 12 minutes.",
   "[Enfournez|bake] à {210°C|c210} et [baissez|-] à {180°C|c180} après 10 minutes.",
