@@ -41,15 +41,10 @@ describe('evaluate', () => {
   it.each([
     ['development set', devSet, 0.99, 0.99],
     ['held-out half', testSet, 0.98, 0.98],
+    ['unseen set', unseenSet, 0.97, 0.99],
   ] as const)('keeps the floor of the %s', (_, set, techniques, temperatures) => {
     const report = evaluate(set(), buildVocabulary(catalogVocabularyData()));
     expect(report.techniques.f1).toBeGreaterThanOrEqual(techniques);
     expect(report.temperatures.f1).toBeGreaterThanOrEqual(temperatures);
-  });
-
-  it.skipIf(unseenSet().length === 0)('keeps the floor of the unseen set', () => {
-    const report = evaluate(unseenSet(), buildVocabulary(catalogVocabularyData()));
-    expect(report.techniques.f1).toBeGreaterThanOrEqual(0.92);
-    expect(report.temperatures.f1).toBeGreaterThanOrEqual(0.88);
   });
 });

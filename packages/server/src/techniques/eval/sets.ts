@@ -3,6 +3,7 @@ import { parseAnnotatedStep, type AnnotatedStep } from './annotation';
 import { DEV_STEPS } from './steps-dev.fr';
 import { DEV_OTHER_STEPS } from './steps-dev-others.fr';
 import { FRESH_DEV_STEPS } from './steps-fresh-dev.fr';
+import { FRESH_UNSEEN_STEPS } from './steps-fresh-unseen.fr';
 import { TEST_STEPS } from './steps-test.fr';
 
 const KEYS: ReadonlySet<string> = new Set(TECH_STEPS.map((t) => t.key));
@@ -24,10 +25,7 @@ export function testSet(): AnnotatedStep[] {
   return parse(TEST_STEPS);
 }
 
-/**
- * The held-out set written by someone who never read the vocabulary, only measured; empty until
- * those steps are added.
- */
+/** The held-out set written by someone who never read the vocabulary: only measured, never tuned on. */
 export function unseenSet(): AnnotatedStep[] {
-  return [];
+  return parse(FRESH_UNSEEN_STEPS);
 }
