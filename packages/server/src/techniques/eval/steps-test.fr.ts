@@ -114,7 +114,7 @@ export const TEST_STEPS: readonly string[] = [
   "[Rôtissez|roast] la pintade en la retournant à mi-cuisson.",
   "[Braisez|braise] les joues de bœuf au vin rouge pendant 3 heures à {140 °C|c140}.",
   "[Faites griller|grill] les côtelettes 4 minutes de chaque côté.",
-  "[Saisissez|-] les steaks dans une poêle très chaude, puis [laissez-les reposer|rest] 5 minutes.",
+  "[Saisissez|panFry] les steaks dans une poêle très chaude, puis [laissez-les reposer|rest] 5 minutes.",
   "[Faites sauter|panFry] les dés de veau à {feu vif|high} dans la sauteuse.",
   "[Sautez|panFry] les légumes au wok 3 minutes en [remuant|mix] sans cesse.",
   "[Frire|fry] les frites en deux fois : d'abord à {160 °C|c160}, puis à {180 °C|c180}.",
