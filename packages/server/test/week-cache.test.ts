@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { bearer, createTestApp, describeApi, signUpUser, type SignedUpUser, type TestApp } from './helpers.js';
@@ -71,6 +72,42 @@ describeApi('cached week answers', (dialect) => {
     const seen = (await get(member, 'planning')).json();
     expect(seen).not.toEqual(empty);
     expect(JSON.stringify(seen)).toContain('Gratin du lundi');
+  });
+
+  it('computes a missed answer once for the requests that miss it together', async () => {
+    let statements = 0;
+    const counting: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        statements += 1;
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    const counted = await buildApp({ config: t.config, database: { ...t.database, db: t.db.withPlugin(counting) }, webRoot: null, logger: false });
+    await counted.ready();
+    try {
+      const read = (user: SignedUpUser, times: number) =>
+        Promise.all(Array.from({ length: times }, () => counted.inject({ method: 'GET', url: `/api/cooking-session?date=${WEEK}`, headers: bearer(user.token) })));
+      const alone = (await plannedUser()).user;
+      // The session and the counters are read (and kept, on SQLite) before the count starts.
+      const warm = (user: SignedUpUser) => counted.inject({ method: 'GET', url: `/api/planning?date=${WEEK}`, headers: bearer(user.token) });
+      await warm(alone);
+      statements = 0;
+      await read(alone, 1);
+      const once = statements;
+
+      const together = (await plannedUser()).user;
+      await warm(together);
+      statements = 0;
+      const answers = await read(together, 20);
+      expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(200));
+      expect(new Set(answers.map((answer) => answer.headers.etag)).size).toBe(1);
+      expect(once).toBeGreaterThan(3);
+      // The session look-ups of the twenty may add a few statements, never a computation each.
+      expect(statements).toBeLessThanOrEqual(once + 3);
+    } finally {
+      await counted.close();
+    }
   });
 
   // Only PostgreSQL has several server processes on one database; SQLite's lock file allows one.
