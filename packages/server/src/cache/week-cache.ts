@@ -18,6 +18,7 @@ declare module 'fastify' {
   }
 }
 
+/** The counters an answer was computed at, as `serve` compares them. */
 export function weekVersionsKey(global: number, owner: number): string {
   return `${global}:${owner}`;
 }
@@ -86,7 +87,7 @@ export function createWeekCache(db: Kysely<DB>, { singleProcess }: { singleProce
     /** Answers from the cache when still valid (304 when the client has it), else computes and keeps it. */
     async serve(request: FastifyRequest, reply: FastifyReply, kind: string, user: AuthUser, week: string, compute: () => Promise<unknown>) {
       const owner = ownerScope(user);
-      const current = request.weekVersions ?? weekVersionsKey(...((await versions.read([GLOBAL_SCOPE, owner])) as [number, number]));
+      const current = request.weekVersions ?? (await versions.read([GLOBAL_SCOPE, owner])).join(':');
       const key = `${kind}|${user.id}|${owner}|${week}`;
       let entry = entries.get(key);
       if (!entry || entry.versions !== current) entry = await computeOnce(key, current, compute);

@@ -32,23 +32,24 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   const credentials = userCredentials(request);
   if (!credentials) return null;
   const tokenHash = hashSessionToken(credentials.token);
-  const cache = request.server.sessionCache;
+  const reads = request.server.sessionReads;
   let row: SessionUserRow | null;
-  if (cache) {
-    const global = await request.server.weekCache.version(GLOBAL_SCOPE);
-    row = cache.get(tokenHash, global, Date.now());
-    if (!row) {
-      row = (await createAuthRepository(request.server.db).findSessionUser(tokenHash, new Date().toISOString())) ?? null;
-      if (!row) return null;
-      cache.set(tokenHash, row, global);
-    }
-  } else {
-    // Several processes may write: the session and the counters its week answers depend on are
-    // read afresh, together, at every request.
-    const found = await request.server.sessionReads!.find(tokenHash);
+  if (reads) {
+    // Several processes may write: the session and the counters of the user's week answers are
+    // read together, by a statement sent after this request came.
+    const found = await reads.find(tokenHash);
     if (!found) return null;
     row = found;
     request.weekVersions = weekVersionsKey(found.globalVersion, found.ownerVersion);
+  } else {
+    const cache = request.server.sessionCache;
+    const global = cache ? await request.server.weekCache.version(GLOBAL_SCOPE) : 0;
+    row = cache?.get(tokenHash, global, Date.now()) ?? null;
+    if (!row) {
+      row = (await createAuthRepository(request.server.db).findSessionUser(tokenHash, new Date().toISOString())) ?? null;
+      if (!row) return null;
+      cache?.set(tokenHash, row, global);
+    }
   }
   request.user = { id: row.userId, houseId: row.houseId, sessionId: row.sessionId, via: credentials.via };
   return request.user;
