@@ -41,12 +41,48 @@ export interface ListingKey {
   id: number;
 }
 
-/** The listing's first sort key: how well the name matches the search (see MATCH_RANKS), 0 without one. */
-function rankExpression(normalizedSearch: string | null): RawBuilder<number> {
-  if (normalizedSearch === null) return sql<number>`0`;
-  const escaped = normalizedSearch.replace(/[\\%_]/g, (c) => `\\${c}`);
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The listing's first sort key with a search: how well the name matches it (see MATCH_RANKS). */
+function rankExpression(normalizedSearch: string): RawBuilder<number> {
+  const escaped = escapeLike(normalizedSearch);
   return sql<number>`case when recipes.normalized_name = ${normalizedSearch} then 0 when recipes.normalized_name like ${`${escaped}%`} escape '\\' then 1 when recipes.normalized_name like ${`% ${escaped}%`} escape '\\' then 2 else 3 end`;
 }
+
+/** The smallest text above every text that starts with `prefix`, in code-point order; null when there is none. */
+export function prefixEnd(prefix: string): string | null {
+  const points = [...prefix];
+  const last = points.pop()?.codePointAt(0);
+  if (last === undefined || last === 0x10ffff) return null;
+  // The surrogate code points are no characters: the one after U+D7FF is U+E000.
+  return points.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1);
+}
+
+/**
+ * The names of one rank (see rankExpression) among those that hold the search. The equal name and
+ * the name starts are ranges of the name order, so an index finds them without reading the others.
+ */
+function rankCondition(rank: number, normalizedSearch: string, name: RawBuilder<string>): RawBuilder<boolean> {
+  const escaped = escapeLike(normalizedSearch);
+  const starts = sql`recipes.normalized_name like ${`${escaped}%`} escape '\\'`;
+  const wordStarts = sql`recipes.normalized_name like ${`% ${escaped}%`} escape '\\'`;
+  if (rank === 0) return sql<boolean>`${name} = ${normalizedSearch}`;
+  if (rank === 1) {
+    const end = prefixEnd(normalizedSearch);
+    return end === null ? sql<boolean>`(${name} > ${normalizedSearch} and ${starts})` : sql<boolean>`(${name} > ${normalizedSearch} and ${name} < ${end} and ${starts})`;
+  }
+  if (rank === 2) return sql<boolean>`(${wordStarts} and not ${starts})`;
+  return sql<boolean>`(not ${wordStarts} and not ${starts})`;
+}
+
+const LAST_RANK = 3;
+
+/**
+ * Up to this many matches, a search's page is taken from all its matches sorted by rank in one
+ * statement; past it, rank by rank in name order, where a broad search fills the page after
+ * reading little more than the page.
+ */
+const SORTED_AT_ONCE_UP_TO = 2000;
 
 export interface ListedRow extends SummaryFactsRow {
   id: number;
@@ -192,6 +228,15 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return rows;
   }
 
+  async function favoriteRecipeIds(userId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Set<number>> {
+    const found = new Set<number>();
+    for (const part of chunks(recipeIds, ID_CHUNK)) {
+      const rows = await trx.selectFrom('favorites').select('recipe_id').where('user_id', '=', userId).where('recipe_id', 'in', part).execute();
+      for (const row of rows) found.add(row.recipe_id);
+    }
+    return found;
+  }
+
   /** The recipes of a tab that pass the listing's filters (no columns selected yet). */
   function filteredRecipes(viewer: Viewer, filters: ListFilters) {
     let query = db.selectFrom('recipes');
@@ -260,6 +305,34 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return query;
   }
 
+  /** The order keys of one page of the listing (see listRecipePage). */
+  async function pageKeys(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number }): Promise<ListingKey[]> {
+    const name = isPostgres(db) ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
+    const after = page.after;
+    const afterInName = (key: ListingKey) => sql<boolean>`(${name}, recipes.id) > (${key.name}, ${key.id})`;
+    const keysOf = (rows: { id: number; name: string }[], rank: number) => rows.map((row) => ({ rank, name: row.name, id: row.id }));
+    const search = filters.normalizedSearch;
+    if (search === null) {
+      let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']);
+      if (after) query = query.where(afterInName(after));
+      return keysOf(await query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute(), 0);
+    }
+    if (page.matches <= SORTED_AT_ONCE_UP_TO) {
+      const rank = rankExpression(search);
+      let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']).select(rank.as('rank'));
+      if (after) query = query.where(sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and ${afterInName(after)}))`);
+      const rows = await query.orderBy(rank).orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
+      return rows.map((row) => ({ rank: Number(row.rank), name: row.name, id: row.id }));
+    }
+    const keys: ListingKey[] = [];
+    for (let rank = after?.rank ?? 0; rank <= LAST_RANK && keys.length < page.limit; rank++) {
+      let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']).where(rankCondition(rank, search, name));
+      if (after && rank === after.rank) query = query.where(afterInName(after));
+      keys.push(...keysOf(await query.orderBy(name).orderBy('recipes.id').limit(page.limit - keys.length).execute(), rank));
+    }
+    return keys;
+  }
+
   return {
     async findVisibleRecipe(id: number, viewer: Viewer, trx: Executor = db): Promise<RecipeRow | undefined> {
       return trx
@@ -289,25 +362,40 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return trx.selectFrom('recipes').selectAll().where('seed_key', '=', seedKey).executeTakeFirst();
     },
 
-    /** One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at most. */
-    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null }): Promise<(ListedRow & { rank: number })[]> {
+    /**
+     * One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at
+     * most. `matches`, the listing's total, chooses how a search's page is found.
+     */
+    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number }): Promise<(ListedRow & { rank: number })[]> {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
-      const postgres = isPostgres(db);
-      const name = postgres ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
-      const rank = rankExpression(filters.normalizedSearch);
-      let query = filteredRecipes(viewer, filters)
-        .select(['recipes.id as id', 'recipes.name as name', 'recipes.normalized_name as normalizedName', 'recipes.picture as picture'])
-        .select(rank.as('rank'))
-        .select((eb) => summaryFacts(eb, postgres, viewer.id));
-      const after = page.after;
-      if (after) {
-        query = query.where(
-          sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and (${name} > ${after.name} or (${name} = ${after.name} and recipes.id > ${after.id}))))`,
-        );
-      }
-      // Without a search every rank is 0: ordering by it would read as "order by column 0".
-      if (filters.normalizedSearch !== null) query = query.orderBy(rank);
-      return query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
+      const keys = await pageKeys(viewer, filters, page);
+      if (keys.length === 0) return [];
+      // What the list records show, for the page's recipes alone once they are known: a few statements
+      // over the whole page, cheaper to plan and run than subqueries per recipe.
+      const ids = keys.map((key) => key.id);
+      const [recipes, allergens, diets, favorites] = await Promise.all([
+        db.selectFrom('recipes').select(['id', 'name', 'picture']).where('id', 'in', ids).execute(),
+        db
+          .selectFrom('recipe_ingredients')
+          .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
+          .select(['recipe_ingredients.recipe_id as recipeId', 'ingredient_allergens.allergen_id as id'])
+          .where('recipe_ingredients.recipe_id', 'in', ids)
+          .execute(),
+        db.selectFrom('recipe_diets').select(['recipe_id as recipeId', 'diet_id as id']).where('recipe_id', 'in', ids).orderBy('recipe_id').orderBy('position').execute(),
+        favoriteRecipeIds(viewer.id, ids),
+      ]);
+      const joined = (links: { recipeId: number; id: number }[]) => {
+        const byRecipe = new Map<number, number[]>();
+        for (const link of links) byRecipe.set(link.recipeId, [...(byRecipe.get(link.recipeId) ?? []), link.id]);
+        return (recipeId: number) => byRecipe.get(recipeId)?.join(',') ?? null;
+      };
+      const [allergenIdsOf, dietIdsOf] = [joined(allergens), joined(diets)];
+      const byId = new Map(recipes.map((row) => [row.id, row]));
+      return keys.flatMap((key) => {
+        const row = byId.get(key.id);
+        if (!row) return [];
+        return [{ ...row, normalizedName: key.name, rank: key.rank, allergenIds: allergenIdsOf(key.id), dietIds: dietIdsOf(key.id), isFavorite: favorites.has(key.id) }];
+      });
     },
 
     /** How many recipes the listing holds in all. */
@@ -337,14 +425,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return byId;
     },
 
-    async favoriteRecipeIds(userId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Set<number>> {
-      const found = new Set<number>();
-      for (const part of chunks(recipeIds, ID_CHUNK)) {
-        const rows = await trx.selectFrom('favorites').select('recipe_id').where('user_id', '=', userId).where('recipe_id', 'in', part).execute();
-        for (const row of rows) found.add(row.recipe_id);
-      }
-      return found;
-    },
+    favoriteRecipeIds,
 
     /** Each recipe's allergens, derived from its ingredients, once each, in catalogue order. */
     async recipeAllergens(recipeIds: readonly number[], trx: Executor = db): Promise<RecipeAllergenRow[]> {

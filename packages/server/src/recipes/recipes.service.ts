@@ -21,6 +21,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
 import { assertReferenceIds, ingredientsByIds, loadReferenceList, unitsByIds } from '../reference/reference.service.js';
+import type { ListingTotals } from '../cache/listing-totals.js';
 import { recipeUsageChecks, type RecipeUsageCheck } from './recipe-usage.js';
 import {
   createRecipesRepository,
@@ -46,6 +47,25 @@ export interface RecipeListPage {
   /** Opaque: where the next page starts; null on the last page. */
   nextCursor: string | null;
   total: number;
+}
+
+const ascending = (ids: readonly number[]) => [...ids].sort((a, b) => a - b);
+
+/**
+ * Everything the recipes a listing holds depend on: the tab, who looks as far as the tab asks
+ * (nobody for the public tab), and the filters. Listings with the same key hold the same recipes.
+ */
+function listingKey(viewer: Viewer, filters: ListFilters): string {
+  const who = { publique: [], perso: [viewer.id], foyer: [viewer.houseId], favoris: [viewer.id, viewer.houseId] }[filters.tab];
+  const suitability = filters.suitability;
+  return JSON.stringify([
+    filters.tab,
+    who,
+    filters.normalizedSearch,
+    ascending(filters.ingredientIds),
+    ascending(filters.dietIds),
+    suitability && [ascending(suitability.allergenIds), ascending(suitability.dietIds), ascending(suitability.dislikedIngredientIds)],
+  ]);
 }
 
 /** The cursor is the order key of a page's last recipe, so pages stay right while recipes come and go. */
@@ -83,6 +103,8 @@ export type MatchRecognizer = (description: string, lines: readonly MatchIngredi
 export interface RecipesServiceOptions {
   usageChecks?: readonly RecipeUsageCheck[];
   recognize?: MatchRecognizer;
+  /** Keeps listing totals while nothing is written; without it every page counts again. */
+  listingTotals?: ListingTotals;
 }
 
 /** Who writes a recipe: a user, or the system for the starter recipes. */
@@ -484,11 +506,9 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         suitability,
       };
       const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
-      const [rows, total, refs] = await Promise.all([
-        repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after }),
-        repository.countRecipes(viewer, filters),
-        summaryReferences(db),
-      ]);
+      const count = () => repository.countRecipes(viewer, filters);
+      const [total, refs] = await Promise.all([options.listingTotals ? options.listingTotals.total(listingKey(viewer, filters), count) : count(), summaryReferences(db)]);
+      const rows = total === 0 ? [] : await repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches: total });
       const items = rows.slice(0, query.limit);
       const last = items.at(-1);
       const nextCursor = rows.length > query.limit && last ? writeListingCursor({ rank: Number(last.rank), name: last.normalizedName, id: last.id }) : null;

@@ -1,0 +1,34 @@
+interface Entry {
+  /** The global change counter read before the total was counted. */
+  version: number;
+  total: number;
+}
+
+const MAX_ENTRIES = 2000;
+
+/**
+ * The totals of recipe listings already counted, so that the next pages and the next visitors of a
+ * listing do not count every match again. A total is valid while the global change counter stands
+ * still: every committed write that may change which recipes a listing holds (recipes, favourites,
+ * households, accounts) moves it, also from another server process. The counter is read before
+ * counting, so a write that commits meanwhile leaves a total that is already stale by the counter.
+ * The key must name everything the listing's set depends on: the tab, who looks and the filters.
+ */
+export function createListingTotals(globalVersion: () => Promise<number>) {
+  const entries = new Map<string, Entry>();
+  return {
+    async total(key: string, count: () => Promise<number>): Promise<number> {
+      const version = await globalVersion();
+      const entry = entries.get(key);
+      if (entry && entry.version === version) return entry.total;
+      const total = await count();
+      entries.delete(key);
+      entries.set(key, { version, total });
+      // Map order is insertion order: the first key is the least recently counted.
+      if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+      return total;
+    },
+  };
+}
+
+export type ListingTotals = ReturnType<typeof createListingTotals>;
