@@ -61,8 +61,8 @@ async function fillCatalogue(bench: BenchApp, postgres: boolean): Promise<number
       if (n % 3 === 0) await trx.insertInto('recipe_diets').values({ recipe_id: id, diet_id: pick(diets).id, position: 0 }).execute();
     }
   });
-  // A catalogue that grew to this size has been analysed by autovacuum long since; a freshly filled one not yet.
-  if (postgres) await sql`analyze`.execute(bench.db);
+  // A catalogue that grew to this size has been vacuumed and analysed by autovacuum long since; a freshly filled one not yet.
+  if (postgres) await sql`vacuum analyze`.execute(bench.db);
   return firstId;
 }
 

@@ -59,8 +59,8 @@ export function prefixEnd(prefix: string): string | null {
 }
 
 /**
- * The names of one rank (see rankExpression) among those that hold the search. The equal name and
- * the name starts are ranges of the name order, so an index finds them without reading the others.
+ * The names of one rank (see rankExpression) for a search, each holding it. The equal name and the
+ * name starts are ranges of the name order, so an index finds them without reading the others.
  */
 function rankCondition(rank: number, normalizedSearch: string, name: RawBuilder<string>): RawBuilder<boolean> {
   const escaped = escapeLike(normalizedSearch);
@@ -72,7 +72,7 @@ function rankCondition(rank: number, normalizedSearch: string, name: RawBuilder<
     return end === null ? sql<boolean>`(${name} > ${normalizedSearch} and ${starts})` : sql<boolean>`(${name} > ${normalizedSearch} and ${name} < ${end} and ${starts})`;
   }
   if (rank === 2) return sql<boolean>`(${wordStarts} and not ${starts})`;
-  return sql<boolean>`(not ${wordStarts} and not ${starts})`;
+  return sql<boolean>`(recipes.normalized_name like ${containsPattern(normalizedSearch)} escape '\\' and not ${wordStarts} and not ${starts})`;
 }
 
 const LAST_RANK = 3;
@@ -237,8 +237,12 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return found;
   }
 
-  /** The recipes of a tab that pass the listing's filters (no columns selected yet). */
-  function filteredRecipes(viewer: Viewer, filters: ListFilters) {
+  /**
+   * The recipes of a tab that pass the listing's filters (no columns selected yet); without
+   * `holdingSearch`, those of the search's rank conditions alone, which each imply that the name
+   * holds it (a second condition saying so would only make PostgreSQL expect fewer names).
+   */
+  function filteredRecipes(viewer: Viewer, filters: ListFilters, holdingSearch = true) {
     let query = db.selectFrom('recipes');
     switch (filters.tab) {
       case 'favoris':
@@ -258,7 +262,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
         query = query.where('recipes.visibility', '=', 'PUBLIC');
         break;
     }
-    if (filters.normalizedSearch !== null) {
+    if (filters.normalizedSearch !== null && holdingSearch) {
       query = query.where(sql<boolean>`recipes.normalized_name like ${containsPattern(filters.normalizedSearch)} escape '\\'`);
     }
     for (const ingredientId of filters.ingredientIds) {
@@ -306,7 +310,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
   }
 
   /** The order keys of one page of the listing (see listRecipePage). */
-  async function pageKeys(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number }): Promise<ListingKey[]> {
+  async function pageKeys(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number | null }): Promise<ListingKey[]> {
     const name = isPostgres(db) ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
     const after = page.after;
     const afterInName = (key: ListingKey) => sql<boolean>`(${name}, recipes.id) > (${key.name}, ${key.id})`;
@@ -317,7 +321,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
       if (after) query = query.where(afterInName(after));
       return keysOf(await query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute(), 0);
     }
-    if (page.matches <= SORTED_AT_ONCE_UP_TO) {
+    if (page.matches !== null && page.matches <= SORTED_AT_ONCE_UP_TO) {
       const rank = rankExpression(search);
       let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']).select(rank.as('rank'));
       if (after) query = query.where(sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and ${afterInName(after)}))`);
@@ -326,7 +330,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
     }
     const keys: ListingKey[] = [];
     for (let rank = after?.rank ?? 0; rank <= LAST_RANK && keys.length < page.limit; rank++) {
-      let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']).where(rankCondition(rank, search, name));
+      let query = filteredRecipes(viewer, filters, false).select(['recipes.id as id', 'recipes.normalized_name as name']).where(rankCondition(rank, search, name));
       if (after && rank === after.rank) query = query.where(afterInName(after));
       keys.push(...keysOf(await query.orderBy(name).orderBy('recipes.id').limit(page.limit - keys.length).execute(), rank));
     }
@@ -364,9 +368,9 @@ export function createRecipesRepository(db: Kysely<DB>) {
 
     /**
      * One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at
-     * most. `matches`, the listing's total, chooses how a search's page is found.
+     * most. `matches`, the listing's total when already counted, chooses how a search's page is found.
      */
-    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number }): Promise<(ListedRow & { rank: number })[]> {
+    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number | null }): Promise<(ListedRow & { rank: number })[]> {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
       const keys = await pageKeys(viewer, filters, page);
       if (keys.length === 0) return [];

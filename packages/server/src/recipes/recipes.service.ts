@@ -507,8 +507,16 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       };
       const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
       const count = () => repository.countRecipes(viewer, filters);
-      const [total, refs] = await Promise.all([options.listingTotals ? options.listingTotals.total(listingKey(viewer, filters), count) : count(), summaryReferences(db)]);
-      const rows = total === 0 ? [] : await repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches: total });
+      const totalOf = () => (options.listingTotals ? options.listingTotals.total(listingKey(viewer, filters), count) : count());
+      const pageOf = (matches: number | null) => (matches === 0 ? [] : repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches }));
+      // How a search's page is found depends on how many recipes it matches; without one, the page
+      // and the total are read side by side.
+      const [[total, rows], refs] = await Promise.all([
+        normalizedSearch === null
+          ? Promise.all([totalOf(), pageOf(null)])
+          : totalOf().then(async (matches) => [matches, await pageOf(matches)] as const),
+        summaryReferences(db),
+      ]);
       const items = rows.slice(0, query.limit);
       const last = items.at(-1);
       const nextCursor = rows.length > query.limit && last ? writeListingCursor({ rank: Number(last.rank), name: last.normalizedName, id: last.id }) : null;
