@@ -6,6 +6,9 @@ interface Entry {
 
 const MAX_ENTRIES = 2000;
 
+/** A listing's total as kept: `fresh` when still valid; else the last one counted, if any, and where to keep the new one. */
+export type KeptTotal = { fresh: number } | { fresh: null; stale: number | null; keep(total: number): void };
+
 /**
  * The totals of recipe listings already counted, so that the next pages and the next visitors of a
  * listing do not count every match again. A total is valid while the global change counter stands
@@ -17,16 +20,20 @@ const MAX_ENTRIES = 2000;
 export function createListingTotals(globalVersion: () => Promise<number>) {
   const entries = new Map<string, Entry>();
   return {
-    async total(key: string, count: () => Promise<number>): Promise<number> {
+    async lookup(key: string): Promise<KeptTotal> {
       const version = await globalVersion();
       const entry = entries.get(key);
-      if (entry && entry.version === version) return entry.total;
-      const total = await count();
-      entries.delete(key);
-      entries.set(key, { version, total });
-      // Map order is insertion order: the first key is the least recently counted.
-      if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
-      return total;
+      if (entry && entry.version === version) return { fresh: entry.total };
+      return {
+        fresh: null,
+        stale: entry?.total ?? null,
+        keep(total: number) {
+          entries.delete(key);
+          entries.set(key, { version, total });
+          // Map order is insertion order: the first key is the least recently counted.
+          if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+        },
+      };
     },
   };
 }

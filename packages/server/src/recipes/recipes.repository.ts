@@ -58,24 +58,31 @@ export function prefixEnd(prefix: string): string | null {
   return points.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1);
 }
 
+interface RankStep {
+  /** The ranks the step yields: the equal name and the name starts share one step. */
+  ranks: readonly number[];
+  condition: RawBuilder<boolean>;
+}
+
 /**
- * The names of one rank (see rankExpression) for a search, each holding it. The equal name and the
- * name starts are ranges of the name order, so an index finds them without reading the others.
+ * The listing's ranks for a search (see rankExpression) as conditions on the name, each implying
+ * that the name holds the search. The equal name and the name starts are one range of the name
+ * order, the equal name first, so an index hands out both without reading the other names.
  */
-function rankCondition(rank: number, normalizedSearch: string, name: RawBuilder<string>): RawBuilder<boolean> {
+function rankSteps(normalizedSearch: string, name: RawBuilder<string>): RankStep[] {
   const escaped = escapeLike(normalizedSearch);
   const starts = sql`recipes.normalized_name like ${`${escaped}%`} escape '\\'`;
   const wordStarts = sql`recipes.normalized_name like ${`% ${escaped}%`} escape '\\'`;
-  if (rank === 0) return sql<boolean>`${name} = ${normalizedSearch}`;
-  if (rank === 1) {
-    const end = prefixEnd(normalizedSearch);
-    return end === null ? sql<boolean>`(${name} > ${normalizedSearch} and ${starts})` : sql<boolean>`(${name} > ${normalizedSearch} and ${name} < ${end} and ${starts})`;
-  }
-  if (rank === 2) return sql<boolean>`(${wordStarts} and not ${starts})`;
-  return sql<boolean>`(recipes.normalized_name like ${containsPattern(normalizedSearch)} escape '\\' and not ${wordStarts} and not ${starts})`;
+  const end = prefixEnd(normalizedSearch);
+  return [
+    {
+      ranks: [0, 1],
+      condition: end === null ? sql<boolean>`(${name} >= ${normalizedSearch} and ${starts})` : sql<boolean>`(${name} >= ${normalizedSearch} and ${name} < ${end} and ${starts})`,
+    },
+    { ranks: [2], condition: sql<boolean>`(${wordStarts} and not ${starts})` },
+    { ranks: [3], condition: sql<boolean>`(recipes.normalized_name like ${containsPattern(normalizedSearch)} escape '\\' and not ${wordStarts} and not ${starts})` },
+  ];
 }
-
-const LAST_RANK = 3;
 
 /**
  * Up to this many matches, a search's page is taken from all its matches sorted by rank in one
@@ -314,12 +321,12 @@ export function createRecipesRepository(db: Kysely<DB>) {
     const name = isPostgres(db) ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
     const after = page.after;
     const afterInName = (key: ListingKey) => sql<boolean>`(${name}, recipes.id) > (${key.name}, ${key.id})`;
-    const keysOf = (rows: { id: number; name: string }[], rank: number) => rows.map((row) => ({ rank, name: row.name, id: row.id }));
     const search = filters.normalizedSearch;
     if (search === null) {
       let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']);
       if (after) query = query.where(afterInName(after));
-      return keysOf(await query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute(), 0);
+      const rows = await query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
+      return rows.map((row) => ({ rank: 0, name: row.name, id: row.id }));
     }
     if (page.matches !== null && page.matches <= SORTED_AT_ONCE_UP_TO) {
       const rank = rankExpression(search);
@@ -329,10 +336,14 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return rows.map((row) => ({ rank: Number(row.rank), name: row.name, id: row.id }));
     }
     const keys: ListingKey[] = [];
-    for (let rank = after?.rank ?? 0; rank <= LAST_RANK && keys.length < page.limit; rank++) {
-      let query = filteredRecipes(viewer, filters, false).select(['recipes.id as id', 'recipes.normalized_name as name']).where(rankCondition(rank, search, name));
-      if (after && rank === after.rank) query = query.where(afterInName(after));
-      keys.push(...keysOf(await query.orderBy(name).orderBy('recipes.id').limit(page.limit - keys.length).execute(), rank));
+    for (const step of rankSteps(search, name)) {
+      if (keys.length >= page.limit) break;
+      const [first, last] = [step.ranks[0]!, step.ranks.at(-1)!];
+      if (after && last < after.rank) continue;
+      let query = filteredRecipes(viewer, filters, false).select(['recipes.id as id', 'recipes.normalized_name as name']).where(step.condition);
+      if (after && first <= after.rank) query = query.where(afterInName(after));
+      const rows = await query.orderBy(name).orderBy('recipes.id').limit(page.limit - keys.length).execute();
+      keys.push(...rows.map((row) => ({ rank: row.name === search ? first : last, name: row.name, id: row.id })));
     }
     return keys;
   }

@@ -506,17 +506,26 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         suitability,
       };
       const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
-      const count = () => repository.countRecipes(viewer, filters);
-      const totalOf = () => (options.listingTotals ? options.listingTotals.total(listingKey(viewer, filters), count) : count());
-      const pageOf = (matches: number | null) => (matches === 0 ? [] : repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches }));
-      // How a search's page is found depends on how many recipes it matches; without one, the page
-      // and the total are read side by side.
-      const [[total, rows], refs] = await Promise.all([
-        normalizedSearch === null
-          ? Promise.all([totalOf(), pageOf(null)])
-          : totalOf().then(async (matches) => [matches, await pageOf(matches)] as const),
+      const pageOf = (matches: number | null) => repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches });
+      const [kept, refs] = await Promise.all([
+        options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, keep: () => {} },
         summaryReferences(db),
       ]);
+      let total: number;
+      let rows: Awaited<ReturnType<typeof pageOf>>;
+      if (kept.fresh !== null) {
+        total = kept.fresh;
+        rows = total === 0 ? [] : await pageOf(total);
+      } else if (normalizedSearch === null || kept.stale !== null) {
+        // How a search's page is found depends only on how broad it is, which the last total tells
+        // well enough: the page need not wait for the count.
+        [total, rows] = await Promise.all([repository.countRecipes(viewer, filters), pageOf(kept.stale)]);
+        kept.keep(total);
+      } else {
+        total = await repository.countRecipes(viewer, filters);
+        kept.keep(total);
+        rows = total === 0 ? [] : await pageOf(total);
+      }
       const items = rows.slice(0, query.limit);
       const last = items.at(-1);
       const nextCursor = rows.length > query.limit && last ? writeListingCursor({ rank: Number(last.rank), name: last.normalizedName, id: last.id }) : null;
