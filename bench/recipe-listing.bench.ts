@@ -1,9 +1,9 @@
-// Recipe listing on a catalogue of 50 000 public recipes (BENCH_RECIPES to change it) (French names, 6 ingredient lines, some
-// diets each) through the real API, on SQLite and, when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a
-// server, on PostgreSQL: a few searches, broad and narrow, and the whole catalogue without one, first page
-// of 50 with the total; then the first page and a broad search each right after a write, which moves the
-// counters cached totals depend on. Beside each, the signed-in `/api/auth/me` of the same run as a floor.
-// Target: p99 ≤ 10 ms for each.
+// Recipe listing on a catalogue of 50 000 public recipes (BENCH_RECIPES to change it) (French names, 6
+// ingredient lines, some diets each) through the real API, on SQLite and, when BENCH_DATABASE_URL (or
+// TEST_DATABASE_URL) names a server, on PostgreSQL: a few searches, broad and narrow, and the whole
+// catalogue without one, first page of 50 with the total, and a page after it; then the first page and
+// broad searches each right after a write, which moves the counters kept totals depend on. Beside them,
+// the signed-in `/api/auth/me` of the same run as a floor. Target: p99 ≤ 10 ms for each.
 import { sql } from 'kysely';
 import { normalizeName } from '../packages/shared/src/catalog/names';
 import { UNITS } from '../packages/shared/src/catalog/units';
@@ -112,6 +112,11 @@ for (const [dialect, url] of [['SQLite', undefined], ...(postgres ? [['PostgreSQ
     const first = await bench.app.inject({ method: 'GET', url: listing(search), headers: bench.headers });
     const label = search === null ? 'first page, no search' : `search "${search}"`;
     out(line(`${label} (${first.headers['x-total-count']} match)`, await time(bench, listing(search)), floor));
+  }
+  for (const search of ['e', null]) {
+    const first = await bench.app.inject({ method: 'GET', url: listing(search), headers: bench.headers });
+    const next = /^<([^>]+)>/.exec(String(first.headers.link))![1]!;
+    out(line(`second page, ${search === null ? 'no search' : `search "${search}"`}`, await time(bench, next), floor));
   }
   // A favourite added or taken back is a committed write: every cached total is stale after it.
   const toggleFavorite = async (round: number) => {
