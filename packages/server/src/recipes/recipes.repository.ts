@@ -52,8 +52,10 @@ function rankExpression(normalizedSearch: string): RawBuilder<number> {
 /** The smallest text above every text that starts with `prefix`, in code-point order; null when there is none. */
 export function prefixEnd(prefix: string): string | null {
   const points = [...prefix];
+  // The last code point cannot grow: the text ends before the one ahead of it grows instead.
+  while (points.at(-1) === '\u{10FFFF}') points.pop();
   const last = points.pop()?.codePointAt(0);
-  if (last === undefined || last === 0x10ffff) return null;
+  if (last === undefined) return null;
   // The surrogate code points are no characters: the one after U+D7FF is U+E000.
   return points.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1);
 }
