@@ -507,8 +507,9 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       };
       const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
       const pageOf = (matches: number | null) => repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches });
+      const count = () => repository.countRecipes(viewer, filters);
       const [kept, refs] = await Promise.all([
-        options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, keep: () => {} },
+        options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, recount: count },
         summaryReferences(db),
       ]);
       let total: number;
@@ -519,11 +520,9 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       } else if (normalizedSearch === null || kept.stale !== null) {
         // How a search's page is found depends only on how broad it is, which the last total tells
         // well enough: the page need not wait for the count.
-        [total, rows] = await Promise.all([repository.countRecipes(viewer, filters), pageOf(kept.stale)]);
-        kept.keep(total);
+        [total, rows] = await Promise.all([kept.recount(count), pageOf(kept.stale)]);
       } else {
-        total = await repository.countRecipes(viewer, filters);
-        kept.keep(total);
+        total = await kept.recount(count);
         rows = total === 0 ? [] : await pageOf(total);
       }
       const items = rows.slice(0, query.limit);
