@@ -403,7 +403,11 @@ export function createRecipesRepository(db: Kysely<DB>) {
       ]);
       const joined = (links: { recipeId: number; id: number }[]) => {
         const byRecipe = new Map<number, number[]>();
-        for (const link of links) byRecipe.set(link.recipeId, [...(byRecipe.get(link.recipeId) ?? []), link.id]);
+        for (const link of links) {
+          const ids = byRecipe.get(link.recipeId);
+          if (ids) ids.push(link.id);
+          else byRecipe.set(link.recipeId, [link.id]);
+        }
         return (recipeId: number) => byRecipe.get(recipeId)?.join(',') ?? null;
       };
       const [allergenIdsOf, dietIdsOf] = [joined(allergens), joined(diets)];

@@ -509,7 +509,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       const pageOf = (matches: number | null) => repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches });
       const count = () => repository.countRecipes(viewer, filters);
       const [kept, refs] = await Promise.all([
-        options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, recount: count },
+        options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, recount: (counting: typeof count) => counting() },
         summaryReferences(db),
       ]);
       let total: number;
