@@ -104,4 +104,20 @@ describeApi('recipe listing of searches with thousands of matches', (dialect) =>
     expect(rest).not.toContain(upcoming);
     expect(rest.filter((id) => first.ids.includes(id) || second.ids.includes(id))).toEqual([]);
   });
+
+  it('keeps its place when, between two pages, the search becomes narrow enough to be sorted at once', async () => {
+    const first = await page(`/api/recipes?tab=perso&search=e&limit=50`);
+    const before = await expected('perso', 'e');
+    expect(before.length).toBeGreaterThan(2_000);
+    // Enough of those still to come go straight from the database; one removal through the API then
+    // moves the change counters, as every write of the app does.
+    const gone = before.filter((id) => !first.ids.includes(id)).slice(-(before.length - 1_900));
+    await t.db.deleteFrom('recipes').where('id', 'in', gone.slice(1)).execute();
+    expect((await t.app.inject({ method: 'DELETE', url: `/api/recipes/${gone[0]}`, headers: bearer(cook.token) })).statusCode).toBe(204);
+
+    const pages = await walk(first.next!);
+    const order = await expected('perso', 'e');
+    expect(pages[0]!.total).toBe(order.length);
+    expect(pages.flatMap((p) => p.ids)).toEqual(order.slice(order.indexOf(first.ids.at(-1)!) + 1));
+  });
 });
