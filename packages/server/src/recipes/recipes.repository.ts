@@ -390,32 +390,45 @@ export function createRecipesRepository(db: Kysely<DB>) {
       // What the list records show, for the page's recipes alone once they are known: a few statements
       // over the whole page, cheaper to plan and run than subqueries per recipe.
       const ids = keys.map((key) => key.id);
-      const [recipes, allergens, diets, favorites] = await Promise.all([
+      const [recipes, links] = await Promise.all([
         db.selectFrom('recipes').select(['id', 'name', 'picture']).where('id', 'in', ids).execute(),
+        // Allergens (0) through the ingredients, diets (1) with their place, the viewer's favourites (2).
         db
           .selectFrom('recipe_ingredients')
           .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
-          .select(['recipe_ingredients.recipe_id as recipeId', 'ingredient_allergens.allergen_id as id'])
+          .select([sql<number>`0`.as('kind'), 'recipe_ingredients.recipe_id as recipeId', 'ingredient_allergens.allergen_id as id', sql<number>`0`.as('position')])
           .where('recipe_ingredients.recipe_id', 'in', ids)
+          .unionAll(
+            db
+              .selectFrom('recipe_diets')
+              .select([sql<number>`1`.as('kind'), 'recipe_id as recipeId', 'diet_id as id', 'position'])
+              .where('recipe_id', 'in', ids),
+          )
+          .unionAll(
+            db
+              .selectFrom('favorites')
+              .select([sql<number>`2`.as('kind'), 'recipe_id as recipeId', 'recipe_id as id', sql<number>`0`.as('position')])
+              .where('user_id', '=', viewer.id)
+              .where('recipe_id', 'in', ids),
+          )
           .execute(),
-        db.selectFrom('recipe_diets').select(['recipe_id as recipeId', 'diet_id as id']).where('recipe_id', 'in', ids).orderBy('recipe_id').orderBy('position').execute(),
-        favoriteRecipeIds(viewer.id, ids),
       ]);
-      const joined = (links: { recipeId: number; id: number }[]) => {
+      const joined = (kind: number) => {
         const byRecipe = new Map<number, number[]>();
-        for (const link of links) {
+        const ofKind = links.filter((link) => Number(link.kind) === kind).sort((a, b) => a.recipeId - b.recipeId || a.position - b.position);
+        for (const link of ofKind) {
           const ids = byRecipe.get(link.recipeId);
           if (ids) ids.push(link.id);
           else byRecipe.set(link.recipeId, [link.id]);
         }
         return (recipeId: number) => byRecipe.get(recipeId)?.join(',') ?? null;
       };
-      const [allergenIdsOf, dietIdsOf] = [joined(allergens), joined(diets)];
+      const [allergenIdsOf, dietIdsOf, favoriteOf] = [joined(0), joined(1), joined(2)];
       const byId = new Map(recipes.map((row) => [row.id, row]));
       return keys.flatMap((key) => {
         const row = byId.get(key.id);
         if (!row) return [];
-        return [{ ...row, normalizedName: key.name, rank: key.rank, allergenIds: allergenIdsOf(key.id), dietIds: dietIdsOf(key.id), isFavorite: favorites.has(key.id) }];
+        return [{ ...row, normalizedName: key.name, rank: key.rank, allergenIds: allergenIdsOf(key.id), dietIds: dietIdsOf(key.id), isFavorite: favoriteOf(key.id) !== null }];
       });
     },
 

@@ -20,7 +20,7 @@ import type {
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
-import { assertReferenceIds, ingredientsByIds, loadReferenceList, unitsByIds } from '../reference/reference.service.js';
+import { assertReferenceIds, ingredientsByIds, loadReferenceList, referenceGeneration, unitsByIds } from '../reference/reference.service.js';
 import type { ListingTotals } from '../cache/listing-totals.js';
 import { recipeUsageChecks, type RecipeUsageCheck } from './recipe-usage.js';
 import {
@@ -299,6 +299,20 @@ const OMNIVORE_DIET_ID = DIETS.find((diet) => diet.key === 'omnivore')?.id;
 export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOptions = {}) {
   const repository = createRecipesRepository(db);
   const usageChecks = options.usageChecks ?? recipeUsageChecks;
+  // The allergens and diets every listing shows, read again only after the seeds changed them.
+  let listedReferences: { generation: number; refs: Promise<SummaryReferences> } | null = null;
+  function listingReferences(): Promise<SummaryReferences> {
+    const generation = referenceGeneration();
+    if (listedReferences?.generation !== generation) {
+      const refs = summaryReferences(db);
+      listedReferences = { generation, refs };
+      // A failed read is not kept: the next listing tries again.
+      refs.catch(() => {
+        if (listedReferences?.refs === refs) listedReferences = null;
+      });
+    }
+    return listedReferences.refs;
+  }
   const recognize = options.recognize ?? computeMatches;
 
   async function visibleRecipe(viewer: Viewer, id: number, trx: Executor = db): Promise<RecipeRow> {
@@ -510,7 +524,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       const count = () => repository.countRecipes(viewer, filters);
       const [kept, refs] = await Promise.all([
         options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, recount: (counting: typeof count) => counting() },
-        summaryReferences(db),
+        listingReferences(),
       ]);
       let total: number;
       let rows: Awaited<ReturnType<typeof pageOf>>;
