@@ -75,7 +75,8 @@ interface Timing {
 /** Times GET `url` `ROUNDS` times after a warm-up, each after `before` (not timed) when given. */
 async function time(bench: BenchApp, url: string, before?: (round: number) => Promise<void>): Promise<Timing> {
   const get = async () => {
-    const response = await bench.app.inject({ method: 'GET', url, headers: bench.headers });
+    // As a browser asks: the answer comes compressed.
+    const response = await bench.app.inject({ method: 'GET', url, headers: { ...bench.headers, 'accept-encoding': 'gzip, deflate, br' } });
     if (response.statusCode !== 200) throw new Error(`${url}: ${response.statusCode} ${response.body}`);
   };
   for (let i = 0; i < 10; i++) await get();
