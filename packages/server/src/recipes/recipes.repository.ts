@@ -237,15 +237,6 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return rows;
   }
 
-  async function favoriteRecipeIds(userId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Set<number>> {
-    const found = new Set<number>();
-    for (const part of chunks(recipeIds, ID_CHUNK)) {
-      const rows = await trx.selectFrom('favorites').select('recipe_id').where('user_id', '=', userId).where('recipe_id', 'in', part).execute();
-      for (const row of rows) found.add(row.recipe_id);
-    }
-    return found;
-  }
-
   /**
    * The recipes of a tab that pass the listing's filters (no columns selected yet); without
    * `holdingSearch`, those of the search's rank conditions alone, which each imply that the name
@@ -387,7 +378,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
       const keys = await pageKeys(viewer, filters, page);
       if (keys.length === 0) return [];
-      // What the list records show, for the page's recipes alone once they are known: a few statements
+      // What the list records show, for the page's recipes alone once they are known: two statements
       // over the whole page, cheaper to plan and run than subqueries per recipe.
       const ids = keys.map((key) => key.id);
       const [recipes, links] = await Promise.all([
@@ -459,7 +450,14 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return byId;
     },
 
-    favoriteRecipeIds,
+    async favoriteRecipeIds(userId: number, recipeIds: readonly number[], trx: Executor = db): Promise<Set<number>> {
+      const found = new Set<number>();
+      for (const part of chunks(recipeIds, ID_CHUNK)) {
+        const rows = await trx.selectFrom('favorites').select('recipe_id').where('user_id', '=', userId).where('recipe_id', 'in', part).execute();
+        for (const row of rows) found.add(row.recipe_id);
+      }
+      return found;
+    },
 
     /** Each recipe's allergens, derived from its ingredients, once each, in catalogue order. */
     async recipeAllergens(recipeIds: readonly number[], trx: Executor = db): Promise<RecipeAllergenRow[]> {
