@@ -34,6 +34,16 @@ export interface SummaryFactsRow {
   isFavorite: number | boolean;
 }
 
+/** Which page of the listing is wanted, and what is known of how many recipes it holds in all. */
+export interface ListingPage {
+  limit: number;
+  after: ListingKey | null;
+  /** The listing's total, or the last one counted, which tells how a search's page is best found; null when unknown. */
+  matches: number | null;
+  /** Whether `matches` is the total now rather than an earlier one. */
+  exact: boolean;
+}
+
 /** Where a page of the listing ends: the order key of its last recipe. */
 export interface ListingKey {
   rank: number;
@@ -310,7 +320,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
   }
 
   /** The order keys of one page of the listing (see listRecipePage). */
-  async function pageKeys(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number | null }): Promise<ListingKey[]> {
+  async function pageKeys(viewer: Viewer, filters: ListFilters, page: ListingPage): Promise<ListingKey[]> {
     const name = isPostgres(db) ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
     const after = page.after;
     const afterInName = (key: ListingKey) => sql<boolean>`(${name}, recipes.id) > (${key.name}, ${key.id})`;
@@ -321,7 +331,22 @@ export function createRecipesRepository(db: Kysely<DB>) {
       const rows = await query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
       return rows.map((row) => ({ rank: 0, name: row.name, id: row.id }));
     }
+    const steps = rankSteps(search, name);
+    /** The keys of one step's ranks, in the listing's order, after the cursor. */
+    async function stepKeys(step: RankStep, limit: number): Promise<ListingKey[]> {
+      const [first, last] = [step.ranks[0]!, step.ranks.at(-1)!];
+      let query = filteredRecipes(viewer, filters, false).select(['recipes.id as id', 'recipes.normalized_name as name']).where(step.condition);
+      if (after && first <= after.rank) query = query.where(afterInName(after));
+      const rows = await query.orderBy(name).orderBy('recipes.id').limit(limit).execute();
+      return rows.map((row) => ({ rank: row.name === search ? first : last, name: row.name, id: row.id }));
+    }
     if (page.matches !== null && page.matches <= SORTED_AT_ONCE_UP_TO) {
+      // A search typed from a name's start often matches nothing else: when the name starts alone make
+      // up the exact total, they are the whole first page, found without reading the other names.
+      if (page.exact && after === null && page.matches <= page.limit) {
+        const starts = await stepKeys(steps[0]!, page.limit);
+        if (starts.length === page.matches) return starts;
+      }
       const rank = rankExpression(search);
       let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']).select(rank.as('rank'));
       if (after) query = query.where(sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and ${afterInName(after)}))`);
@@ -329,14 +354,10 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return rows.map((row) => ({ rank: Number(row.rank), name: row.name, id: row.id }));
     }
     const keys: ListingKey[] = [];
-    for (const step of rankSteps(search, name)) {
+    for (const step of steps) {
       if (keys.length >= page.limit) break;
-      const [first, last] = [step.ranks[0]!, step.ranks.at(-1)!];
-      if (after && last < after.rank) continue;
-      let query = filteredRecipes(viewer, filters, false).select(['recipes.id as id', 'recipes.normalized_name as name']).where(step.condition);
-      if (after && first <= after.rank) query = query.where(afterInName(after));
-      const rows = await query.orderBy(name).orderBy('recipes.id').limit(page.limit - keys.length).execute();
-      keys.push(...rows.map((row) => ({ rank: row.name === search ? first : last, name: row.name, id: row.id })));
+      if (after && step.ranks.at(-1)! < after.rank) continue;
+      keys.push(...(await stepKeys(step, page.limit - keys.length)));
     }
     return keys;
   }
@@ -370,11 +391,8 @@ export function createRecipesRepository(db: Kysely<DB>) {
       return trx.selectFrom('recipes').selectAll().where('seed_key', '=', seedKey).executeTakeFirst();
     },
 
-    /**
-     * One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at
-     * most. `matches`, the listing's total when already counted, chooses how a search's page is found.
-     */
-    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null; matches: number | null }): Promise<(ListedRow & { rank: number })[]> {
+    /** One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at most. */
+    async listRecipePage(viewer: Viewer, filters: ListFilters, page: ListingPage): Promise<(ListedRow & { rank: number })[]> {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
       const keys = await pageKeys(viewer, filters, page);
       if (keys.length === 0) return [];

@@ -520,7 +520,7 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         suitability,
       };
       const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
-      const pageOf = (matches: number | null) => repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches });
+      const pageOf = (matches: number | null, exact: boolean) => repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches, exact });
       const count = () => repository.countRecipes(viewer, filters);
       const [kept, refs] = await Promise.all([
         options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, recount: (counting: typeof count) => counting() },
@@ -530,14 +530,14 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
       let rows: Awaited<ReturnType<typeof pageOf>>;
       if (kept.fresh !== null) {
         total = kept.fresh;
-        rows = total === 0 ? [] : await pageOf(total);
+        rows = total === 0 ? [] : await pageOf(total, true);
       } else if (normalizedSearch === null || kept.stale !== null) {
         // How a search's page is found depends only on how broad it is, which the last total tells
         // well enough: the page need not wait for the count.
-        [total, rows] = await Promise.all([kept.recount(count), pageOf(kept.stale)]);
+        [total, rows] = await Promise.all([kept.recount(count), pageOf(kept.stale, false)]);
       } else {
         total = await kept.recount(count);
-        rows = total === 0 ? [] : await pageOf(total);
+        rows = total === 0 ? [] : await pageOf(total, true);
       }
       const items = rows.slice(0, query.limit);
       const last = items.at(-1);
