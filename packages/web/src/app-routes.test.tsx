@@ -59,7 +59,8 @@ describe('route table, signed in', () => {
   it('sends a signed-in user without an operator session from /admin to the console sign-in', async () => {
     const app = renderWithSession(<AppRoutes />, { server: signedIn(), path: '/admin' });
     expect(await screen.findByRole('heading', { name: 'Administration' })).toBeInTheDocument();
-    expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' });
+    // The console's shell shows its heading while it asks for the operator session, before it redirects.
+    await waitFor(() => expect(app.current()).toEqual({ pathname: '/admin/login', action: 'REPLACE' }));
   });
 
   it('shows /telecharger in place', async () => {
