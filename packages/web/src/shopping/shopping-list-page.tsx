@@ -24,6 +24,7 @@ import { groupByAisle, lineKey } from './shopping-groups';
 import { useSharedChecks } from './use-shared-checks';
 import './shopping.css';
 import './shopping-print.css';
+import '../core/i18n/namespaces/shopping-list';
 
 type LoadState =
   | { status: 'loading'; weekKey: string }

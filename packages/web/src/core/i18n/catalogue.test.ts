@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createTranslator, namespaceOf } from './catalogue';
 import { formatQuantity, sortByFrenchLabel } from './format';
 import { catalogue, t } from './messages';
+// The frame's namespace loads with the frame; these cases read its texts.
+import './namespaces/layout';
 
 describe('t', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The shell's key-value store; values are texts. */
 export interface NativePreferences {
   get(key: string): Promise<string | null>;
@@ -91,10 +89,27 @@ function testDoubleBridge(double: NativeTestDouble): NativeBridge {
   };
 }
 
+interface ShellGlobals {
+  __gamelliaNativeTestDouble?: NativeTestDouble;
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The shell's web view puts its bridge on the page before any script runs; these are the globals
+ * Capacitor itself reads to name its platform. Asked here rather than through Capacitor, so that a
+ * browser loads none of it.
+ */
+function inCapacitorShell(page: ShellGlobals): boolean {
+  if (page.CapacitorCustomPlatform) return page.CapacitorCustomPlatform.name !== 'web';
+  return Boolean(page.androidBridge ?? page.webkit?.messageHandlers?.bridge);
+}
+
 function initialBridge(): NativeBridge {
-  const double = (globalThis as { __gamelliaNativeTestDouble?: NativeTestDouble }).__gamelliaNativeTestDouble;
-  if (double) return testDoubleBridge(double);
-  return Capacitor.isNativePlatform() ? lazyCapacitorBridge() : webBridge;
+  const page = globalThis as ShellGlobals;
+  if (page.__gamelliaNativeTestDouble) return testDoubleBridge(page.__gamelliaNativeTestDouble);
+  return inCapacitorShell(page) ? lazyCapacitorBridge() : webBridge;
 }
 
 // Asked once, when the code is loaded: the answer never changes during a run.

@@ -7,6 +7,7 @@ import { useSlotDrop } from './planning-dnd';
 import { SlotContents } from './slot-contents';
 import { BAND_ENDS, type BoardViewProps } from './week-grid';
 import { slotItems } from './week-items';
+import '../../core/i18n/namespaces/planning';
 
 /** One day of the shown week at a time, for small screens. */
 export function DayView({

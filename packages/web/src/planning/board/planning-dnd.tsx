@@ -22,6 +22,7 @@ import { useT } from '../../core/i18n/messages';
 import type { LeftoverDragData } from '../leftovers/leftovers';
 import { LeftoverMouseSensor, LeftoverTouchSensor } from './gesture-sensors';
 import { slotName } from './slot-name';
+import '../../core/i18n/namespaces/planning';
 
 export const slotDropId = (weekDay: WeekDay, meal: Meal) => `cell-${weekDay}-${meal}`;
 

@@ -21,6 +21,7 @@ import { WeekGrid } from './week-grid';
 import { appendItems, itemsRemovedWith, localWeek, removeItems, replaceItem } from './week-items';
 import './planning-board.css';
 import './planning-print.css';
+import '../../core/i18n/namespaces/planning';
 
 // The dialog and the recipe views it shows are fetched when a slot is first opened.
 const AddToSlotDialog = lazy(() => import('../slot/add-to-slot-dialog').then((module) => ({ default: module.AddToSlotDialog })));

@@ -6,6 +6,7 @@ import { isSameDay, today, weekDays, type WeekDayEntry } from '../week/week-math
 import { useSlotDrop } from './planning-dnd';
 import { SlotContents } from './slot-contents';
 import { slotItems } from './week-items';
+import '../../core/i18n/namespaces/planning';
 
 /** The meals after which a band of the day ends. */
 export const BAND_ENDS: ReadonlySet<Meal> = new Set(['collation', 'dejeuner', 'gouter']);

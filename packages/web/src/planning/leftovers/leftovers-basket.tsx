@@ -8,6 +8,7 @@ import { BASKET_SYMBOL, DRAG_HANDLE_SYMBOL } from '../board/board-symbols';
 import { useIsDraggingLeftover } from '../board/planning-dnd';
 import { leftoverDragId, weekLeftovers, type LeftoverDragData, type LeftoverEntry } from './leftovers';
 import './leftovers.css';
+import '../../core/i18n/namespaces/planning';
 
 export interface LeftoversDiscardClient {
   discardLeftover(itemId: number): Promise<PlanningItem>;

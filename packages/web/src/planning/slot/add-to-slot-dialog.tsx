@@ -23,6 +23,8 @@ import {
   type TabValue,
 } from './recipe-views';
 import './add-to-slot-dialog.css';
+import '../../core/i18n/namespaces/planning';
+import '../../core/i18n/namespaces/recipes';
 
 const loadSourceViews = () => import('./source-views');
 const SourceBrowser = lazy(() => loadSourceViews().then((views) => ({ default: views.SourceBrowser })));

@@ -13,6 +13,7 @@ import { isRecipeTab, RecipeTabs, sourceKeyOfTab, sourceTabValue, type TabValue 
 import { RecipeTable } from './recipe-table';
 import { useDebouncedValue } from './use-debounced-value';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 

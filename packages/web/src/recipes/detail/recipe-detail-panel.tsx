@@ -11,6 +11,7 @@ import { DeleteRecipeButton } from './delete-recipe-button';
 import { FavoriteButton } from './favorite-button';
 import { RecipeIngredients } from './recipe-ingredients';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 export interface RecipeDetailPanelProps {
   state: DetailState;
