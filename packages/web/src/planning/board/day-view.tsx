@@ -1,7 +1,7 @@
 import { MEALS, type Meal } from '@gamellia/shared/enums';
 import type { MealSlot, PlanningItem } from '@gamellia/shared/wire';
 import { useT } from '../../core/i18n/messages';
-import { isSameDay, nextDayIndex, previousDayIndex, today, weekDays, type WeekDayEntry } from '../week/week-math';
+import { dayOfMonth, isSameDay, nextDayIndex, previousDayIndex, today, weekDays, type WeekDayEntry } from '../week/week-math';
 import { NEXT_SYMBOL, PREVIOUS_SYMBOL } from '../week/week-symbols';
 import { useSlotDrop } from './planning-dnd';
 import { SlotContents } from './slot-contents';
@@ -37,7 +37,7 @@ export function DayView({
           <span aria-hidden="true">{PREVIOUS_SYMBOL}</span>
         </button>
         <h2 className="day-view__label" data-today={isToday || undefined} aria-current={isToday ? 'date' : undefined}>
-          {`${t(`common.days.${day.weekDay}`)} ${day.day.day}`}
+          {`${t(`common.days.${day.weekDay}`)} ${dayOfMonth(day.day)}`}
           {isToday && (
             <>
               {' '}

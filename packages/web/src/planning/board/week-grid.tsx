@@ -1,8 +1,7 @@
 import { MEALS, type Meal } from '@gamellia/shared/enums';
 import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import type { DateTime } from 'luxon';
 import { useT } from '../../core/i18n/messages';
-import { isSameDay, today, weekDays, type WeekDayEntry } from '../week/week-math';
+import { dayOfMonth, isSameDay, today, weekDays, type CalendarDay, type WeekDayEntry } from '../week/week-math';
 import { useSlotDrop } from './planning-dnd';
 import { SlotContents } from './slot-contents';
 import { slotItems } from './week-items';
@@ -12,7 +11,7 @@ import '../../core/i18n/namespaces/planning';
 export const BAND_ENDS: ReadonlySet<Meal> = new Set(['collation', 'dejeuner', 'gouter']);
 
 export interface BoardViewProps {
-  weekStart: DateTime;
+  weekStart: CalendarDay;
   week: PlanningWeek | null;
   onAdd: (slot: MealSlot) => void;
   onRemove: (item: PlanningItem) => void;
@@ -32,7 +31,7 @@ export function WeekGrid({ weekStart, week, onAdd, onRemove }: BoardViewProps) {
             const isToday = isSameDay(day.day, now);
             return (
               <th key={day.weekDay} scope="col" className="week-grid__day" data-today={isToday || undefined} aria-current={isToday ? 'date' : undefined}>
-                <span className="week-grid__day-name">{t(`common.days.${day.weekDay}`)}</span> <span className="week-grid__day-number">{day.day.day}</span>
+                <span className="week-grid__day-name">{t(`common.days.${day.weekDay}`)}</span> <span className="week-grid__day-number">{dayOfMonth(day.day)}</span>
               </th>
             );
           })}
