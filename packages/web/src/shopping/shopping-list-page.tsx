@@ -25,6 +25,7 @@ import { useSharedChecks } from './use-shared-checks';
 import './shopping.css';
 import './shopping-print.css';
 import '../core/i18n/namespaces/shopping-list';
+import '../core/i18n/namespaces/common';
 
 type LoadState =
   | { status: 'loading'; weekKey: string }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createTranslator, namespaceOf } from './catalogue';
 import { formatQuantity, sortByFrenchLabel } from './format';
 import { catalogue, t } from './messages';
-// The frame's namespace loads with the frame; these cases read its texts.
+// These namespaces load with the screens that show them; these cases read their texts.
+import './namespaces/common';
 import './namespaces/layout';
 
 describe('t', () => {

@@ -1,6 +1,4 @@
-import appUpdate from './fr/app-update';
 import auth from './fr/auth';
-import common from './fr/common';
 import errors from './fr/errors';
 import shell from './fr/shell';
 import tour from './fr/tour';
@@ -12,7 +10,7 @@ import { createTranslator, type MessageCatalogue, type Translate } from './catal
  * through a module of `namespaces/` that those screens import, so that its texts are there before
  * any of them draws.
  */
-export const catalogue: MessageCatalogue = { appUpdate, auth, common, errors, shell, tour };
+export const catalogue: MessageCatalogue = { auth, errors, shell, tour };
 
 /** Adds a namespace that loads with the screens that use it. */
 export function addNamespace(name: string, texts: MessageCatalogue): void {

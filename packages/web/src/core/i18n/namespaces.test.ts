@@ -68,6 +68,6 @@ describe('catalogue namespaces', () => {
   });
 
   it('of the first load are the frame and sign-in ones only', () => {
-    expect([...eager].sort()).toEqual(['appUpdate', 'auth', 'common', 'errors', 'shell', 'tour']);
+    expect([...eager].sort()).toEqual(['auth', 'errors', 'shell', 'tour']);
   });
 });

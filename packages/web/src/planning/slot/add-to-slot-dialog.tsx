@@ -25,6 +25,7 @@ import {
 import './add-to-slot-dialog.css';
 import '../../core/i18n/namespaces/planning';
 import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 const loadSourceViews = () => import('./source-views');
 const SourceBrowser = lazy(() => loadSourceViews().then((views) => ({ default: views.SourceBrowser })));

@@ -19,6 +19,7 @@ import {
 } from './week-math';
 import { NEXT_SYMBOL, PREVIOUS_SYMBOL } from './week-symbols';
 import './week-navigator.css';
+import '../../core/i18n/namespaces/common';
 
 export interface CalendarPickerProps {
   selectedWeekStart: CalendarDay;

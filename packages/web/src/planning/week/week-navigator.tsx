@@ -4,6 +4,7 @@ import { CalendarPicker } from './calendar-picker';
 import { addWeeks, currentWeekStart, formatWeekRange, isSameDay, startOfWeek, type CalendarDay } from './week-math';
 import { CALENDAR_SYMBOL, NEXT_SYMBOL, PREVIOUS_SYMBOL } from './week-symbols';
 import './week-navigator.css';
+import '../../core/i18n/namespaces/common';
 
 export interface WeekNavigatorProps {
   weekStart: CalendarDay;

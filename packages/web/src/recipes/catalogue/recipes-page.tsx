@@ -14,6 +14,7 @@ import { RecipeTable } from './recipe-table';
 import { useDebouncedValue } from './use-debounced-value';
 import '../recipes.css';
 import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 

@@ -12,6 +12,7 @@ import { FavoriteButton } from './favorite-button';
 import { RecipeIngredients } from './recipe-ingredients';
 import '../recipes.css';
 import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 export interface RecipeDetailPanelProps {
   state: DetailState;

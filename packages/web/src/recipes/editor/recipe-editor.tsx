@@ -14,6 +14,7 @@ import { emptyForm, formOfRecipe, hasRowWithoutUnit, isFormComplete, newRowKey, 
 import { StepListEditor } from './step-list-editor';
 import '../recipes.css';
 import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 interface ReferenceLists {
   ingredients: Ingredient[];
