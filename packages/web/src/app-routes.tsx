@@ -32,10 +32,12 @@ const UserPreferencesPage = lazyScreen(() => import('./household/user-preference
 const AppSettingsPage = lazyScreen(() => import('./public/app-settings-page'), 'AppSettingsPage');
 const ContactPage = lazyScreen(() => import('./household/contact-page'), 'ContactPage');
 const CreditsPage = lazyScreen(() => import('./household/credits-page'), 'CreditsPage');
-const OnboardingDietPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingDietPage');
-const OnboardingHouseholdPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingHouseholdPage');
-const OnboardingSourcesPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingSourcesPage');
-const OnboardingAllergensPage = lazyScreen(() => import('./household/onboarding-pages'), 'OnboardingAllergensPage');
+// One module for the four steps: one loader, so the first load names its files once.
+const onboardingPages = () => import('./household/onboarding-pages');
+const OnboardingDietPage = lazyScreen(onboardingPages, 'OnboardingDietPage');
+const OnboardingHouseholdPage = lazyScreen(onboardingPages, 'OnboardingHouseholdPage');
+const OnboardingSourcesPage = lazyScreen(onboardingPages, 'OnboardingSourcesPage');
+const OnboardingAllergensPage = lazyScreen(onboardingPages, 'OnboardingAllergensPage');
 // The forms and their rule sets (the validation layer is heavy) load when a visitor opens them.
 const SignInPage = lazyScreen(() => import('./core/auth/sign-in-page'), 'SignInPage');
 const SignUpPage = lazyScreen(() => import('./core/auth/sign-up-page'), 'SignUpPage');

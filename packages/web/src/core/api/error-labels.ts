@@ -1,12 +1,16 @@
-import { isErrorCode } from '@gamellia/shared/errors';
 import { t } from '../i18n/messages';
 import { ApiError } from './api-error';
 
 /** French messages of the server's error codes. */
 export const ErrorLabels = {
-  /** The message of a code; codes outside the enumeration, and no code, give the generic one. */
+  /**
+   * The message of a code; codes outside the enumeration, and no code, give the generic one. The
+   * catalogue has a message for exactly the codes of the enumeration, so it answers for it.
+   */
   getLabel(code: string | null | undefined): string {
-    return t(`errors.${isErrorCode(code) ? code : 'INTERNAL_ERROR'}`);
+    const key = `errors.${code ?? 'INTERNAL_ERROR'}`;
+    const label = t(key);
+    return label === key ? t('errors.INTERNAL_ERROR') : label;
   },
 };
 

@@ -35,6 +35,10 @@ describe('t', () => {
     expect(missing).toEqual([]);
   });
 
+  it('has error messages for the error codes only: a code is known by its message', () => {
+    expect(Object.keys(catalogue.errors ?? {}).sort()).toEqual([...ERROR_CODES].sort());
+  });
+
   it('names namespaces after their files', () => {
     expect(namespaceOf('shopping-list')).toBe('shoppingList');
     expect(Object.keys(catalogue)).toEqual(expect.arrayContaining(['common', 'errors', 'auth', 'layout', 'shell']));

@@ -1,7 +1,6 @@
 import auth from './fr/auth';
 import errors from './fr/errors';
 import shell from './fr/shell';
-import tour from './fr/tour';
 import { createTranslator, type MessageCatalogue, type Translate } from './catalogue';
 
 /**
@@ -10,7 +9,7 @@ import { createTranslator, type MessageCatalogue, type Translate } from './catal
  * through a module of `namespaces/` that those screens import, so that its texts are there before
  * any of them draws.
  */
-export const catalogue: MessageCatalogue = { auth, errors, shell, tour };
+export const catalogue: MessageCatalogue = { auth, errors, shell };
 
 /** Adds a namespace that loads with the screens that use it. */
 export function addNamespace(name: string, texts: MessageCatalogue): void {

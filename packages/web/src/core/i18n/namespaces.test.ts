@@ -47,8 +47,9 @@ function closure(path: string, seen = new Set<string>()): Set<string> {
 const registers = (path: string) => [...files.get(path)!.matchAll(/addNamespace\('(\w+)'/g)].map((match) => match[1]!);
 const eager = new Set([...files.get('core/i18n/messages.ts')!.matchAll(/^import (\w+) from '\.\/fr\//gm)].map((match) => match[1]!));
 
-// Modules that only name another screen's texts in a type: their callers bring the namespace.
-const NAMED_IN_TYPES_ONLY = new Set(['core/auth/credentials-form.tsx shows admin']);
+// Modules that only name another screen's texts in a type, or read texts that the code they load
+// on demand brings: their callers, or that code, bring the namespace.
+const BROUGHT_BY_OTHERS = new Set(['core/auth/credentials-form.tsx shows admin', 'tours/tour-context.tsx shows tour']);
 
 describe('catalogue namespaces', () => {
   it('come with every module that shows their texts, before it draws', () => {
@@ -59,7 +60,7 @@ describe('catalogue namespaces', () => {
       const registered = new Set([...closure(path)].flatMap(registers));
       for (const name of used) if (!registered.has(name)) missing.push(`${path} shows ${name}`);
     }
-    expect(missing.filter((entry) => !NAMED_IN_TYPES_ONLY.has(entry))).toEqual([]);
+    expect(missing.filter((entry) => !BROUGHT_BY_OTHERS.has(entry))).toEqual([]);
   });
 
   it('each load from somewhere: the first load or a module of their own', () => {
@@ -68,6 +69,6 @@ describe('catalogue namespaces', () => {
   });
 
   it('of the first load are the frame and sign-in ones only', () => {
-    expect([...eager].sort()).toEqual(['auth', 'errors', 'shell', 'tour']);
+    expect([...eager].sort()).toEqual(['auth', 'errors', 'shell']);
   });
 });
