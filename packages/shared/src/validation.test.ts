@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod';
 import { correctionRules } from './rules/corrections';
 import { recipeRules } from './rules/recipes';
 import { failures } from './test-support';

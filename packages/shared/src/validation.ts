@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** One failed rule: the message and the path of the field it concerns. */
 export interface RuleIssue {

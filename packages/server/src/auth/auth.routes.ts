@@ -7,7 +7,6 @@ import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody } from '../http/validation.js';
 import { closeSockets, memberRoom, userSessionRoom } from '../realtime/user-channel.js';
 import { createAuthService, type SignedIn } from './auth.service.js';
-import { primeDummyHash } from './passwords.js';
 import { hashSessionToken } from './session-tokens.js';
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -18,7 +17,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // from another address. Across all addresses a ceiling slows every attempt instead.
   const failuresPerAccountAndAddress = new AttemptLimiter(app.rateLimits.signInPerAccount);
   const failuresPerAccount = new AttemptLimiter(app.rateLimits.signInAccountCeiling);
-  primeDummyHash();
 
   function signedIn(request: FastifyRequest, reply: FastifyReply, status: number, { user, token }: SignedIn) {
     reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request, app.config.sessionDays * 24 * 60 * 60));

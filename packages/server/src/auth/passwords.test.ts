@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, needsRehash, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, verifyAgainstDummy, verifyPassword } from './passwords.js';
 
 describe('password hashes', () => {
   it('verify the right password only, with a fresh salt each time', async () => {
@@ -10,6 +10,9 @@ describe('password hashes', () => {
     expect(await verifyPassword('Crème brûlée', second)).toBe(true);
     expect(await verifyPassword('crème brûlée', first)).toBe(false);
     expect(await verifyPassword('', first)).toBe(false);
+    // The stand-in for a missing account accepts nothing.
+    expect(await verifyAgainstDummy('Crème brûlée')).toBe(false);
+    expect(await verifyAgainstDummy('')).toBe(false);
   });
 
   it('read the cost from the stored hash', async () => {

@@ -39,19 +39,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | null = null;
+// A hash of no password, in the shape new hashes have: checking against it costs the work of a
+// real check. Made up rather than computed, so that no process spends a hashing (and its memory) at start.
+const DUMMY_HASH = ['scrypt', COST.N, COST.r, COST.p, randomBytes(SALT_LENGTH).toString('base64url'), randomBytes(KEY_LENGTH).toString('base64url')].join('$');
 
 /**
  * Spends the same work as a real check when there is no account to check against,
  * so an unknown e-mail cannot be told from a wrong password by the answer's timing.
  */
 export async function verifyAgainstDummy(password: string): Promise<false> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, DUMMY_HASH);
   return false;
-}
-
-/** Computes the dummy hash ahead of the first sign-in, so that one is not slower than the rest. */
-export function primeDummyHash(): void {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
 }

@@ -1,4 +1,5 @@
-import { request } from 'undici';
+import type { Dispatcher } from 'undici';
+import { loadUndici } from '../http/undici.js';
 import type { ForgejoSettings } from '../config.js';
 
 export interface CreatedIssue {
@@ -32,8 +33,9 @@ export function createForgejoClient(settings: ForgejoSettings, { timeoutMs = DEF
 
   return {
     async createIssue(title: string, body: string): Promise<CreatedIssue> {
-      let answer: Awaited<ReturnType<typeof request>>;
+      let answer: Dispatcher.ResponseData;
       try {
+        const { request } = await loadUndici();
         answer = await request(endpoint, {
           method: 'POST',
           headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `token ${settings.token}` },

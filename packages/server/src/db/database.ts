@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import type { DB } from './schema.js';
 
@@ -18,8 +19,18 @@ export interface Database {
   close(): Promise<void>;
 }
 
-// count(*) and other bigint results come back as text by default; every count we read fits a double.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+const require = createRequire(import.meta.url);
+let postgresDriver: typeof pg | undefined;
+
+/** The PostgreSQL driver, loaded only by a process that uses PostgreSQL: it costs start-up time on SQLite. */
+function loadPostgresDriver(): typeof pg {
+  if (!postgresDriver) {
+    postgresDriver = require('pg') as typeof pg;
+    // count(*) and other bigint results come back as text by default; every count we read fits a double.
+    postgresDriver.types.setTypeParser(postgresDriver.types.builtins.INT8, (value) => Number(value));
+  }
+  return postgresDriver;
+}
 
 export function openDatabase(target: DatabaseTarget): Database {
   if (target.dialect === 'sqlite') {
@@ -33,7 +44,7 @@ export function openDatabase(target: DatabaseTarget): Database {
     const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withPreparedStatements(connection) }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
-  const pool = new pg.Pool({
+  const pool = new (loadPostgresDriver().Pool)({
     connectionString: target.url,
     max: 10,
     ...(target.schema ? { options: `-c search_path=${quoteIdentifier(target.schema)}` } : {}),

@@ -20,8 +20,15 @@ function renderPage(document: Record<string, unknown>): string {
 }
 
 export async function docsRoutes(app: FastifyInstance): Promise<void> {
-  const document = buildOpenApiDocument(SERVER_VERSION, API_OPERATIONS);
-  const page = renderPage(document);
-  app.get('/docs', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
-  app.get('/docs/openapi.json', async () => document);
+  // Built on the first read rather than at start: few processes are ever asked for it.
+  let built: { document: Record<string, unknown>; page: string } | null = null;
+  const docs = () => {
+    if (!built) {
+      const document = buildOpenApiDocument(SERVER_VERSION, API_OPERATIONS);
+      built = { document, page: renderPage(document) };
+    }
+    return built;
+  };
+  app.get('/docs', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docs().page));
+  app.get('/docs/openapi.json', async () => docs().document);
 }

@@ -1,5 +1,5 @@
 import { ERROR_CODES } from '@gamellia/shared/errors';
-import { z } from 'zod';
+import * as z from 'zod';
 import { API_OPERATIONS, type Access, type ApiOperation } from './api-operations.js';
 
 type JsonSchema = Record<string, unknown>;

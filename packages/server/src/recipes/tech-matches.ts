@@ -52,8 +52,11 @@ function catalogVocabulary(): RecognitionVocabulary {
   return vocabulary;
 }
 
-/** Puts a vocabulary in use for every recognition of this process from now on (the gate's, once it passed). */
-export function useRecognitionVocabulary(next: RecognitionVocabulary): void {
+/**
+ * Puts a vocabulary in use for every recognition of this process from now on (the gate's, once it
+ * passed); null goes back to the catalogue's own.
+ */
+export function useRecognitionVocabulary(next: RecognitionVocabulary | null): void {
   vocabulary = next;
 }
 

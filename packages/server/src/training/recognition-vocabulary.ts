@@ -28,7 +28,8 @@ export function createVocabularySync(db: Kysely<DB>) {
   async function load(): Promise<void> {
     const state = await repository.recognitionState();
     if (state.version === version) return;
-    useRecognitionVocabulary(vocabularyWith(state.additions));
+    // Without applied additions the catalogue's own vocabulary serves; it is built on first use.
+    useRecognitionVocabulary(Object.keys(state.additions).length === 0 ? null : vocabularyWith(state.additions));
     version = state.version;
   }
 

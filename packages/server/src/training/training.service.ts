@@ -8,7 +8,6 @@ import type { DB } from '../db/schema.js';
 import { AppError, notFound } from '../http/errors.js';
 import { recordEvent } from '../metrics/metric-events.js';
 import { evaluate } from '../techniques/evaluate.js';
-import { devSet, testSet } from '../techniques/eval/sets.js';
 import { backfillStepMatches } from './backfill.js';
 import { vocabularyWith, type Additions, type VocabularySync } from './recognition-vocabulary.js';
 import { knownPhrases, newPhrases, trainingDataSnippet } from './suggestion-phrases.js';
@@ -151,6 +150,8 @@ export function createTrainingService({ database, minF1, vocabulary }: TrainingS
         if (review.rejectedIds?.length) await repository.setStatuses(review.rejectedIds, 'rejected');
         const additions = additionsFrom(await repository.appliedByTechnique(CORRECTION_LOCALE));
         const candidate = vocabularyWith(additions);
+        // The annotated steps are only read by the gate: loaded here, not at start.
+        const { devSet, testSet } = await import('../techniques/eval/sets.js');
         const f1 = evaluate([...devSet(), ...testSet()], candidate).techniques.f1;
         if (f1 < minF1) return { f1, minF1, gatePassed: false };
         await repository.saveRecognitionState(additions, f1);

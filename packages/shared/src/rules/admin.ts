@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { CONTACT_MESSAGE_TYPES, SUGGESTION_SOURCE_TYPES, SUGGESTION_STATUSES } from '../enums';
 import { idList, queryBoolean, queryWhole, text, trimmedText } from './fields';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { CONTACT_MESSAGE_TYPES } from '../enums';
 import { text, trimmedText } from './fields';
 

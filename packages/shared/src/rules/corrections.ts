@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { QUALITATIVE_TEMPERATURES } from '../enums';
 import { crossFieldIssue, nonNegativeWhole, positiveWhole, quantity, recordId } from './fields';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { CROSS_FIELD } from '../validation';
 
 /** Field builders shared by the rule sets. */

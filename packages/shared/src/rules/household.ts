@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { idList, text, trimmedText } from './fields';
 
 export const houseNameRules = z.object({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { MEALS, WEEK_DAYS } from '../enums';
 import { dateOnly, portionCount, recordId } from './fields';
 

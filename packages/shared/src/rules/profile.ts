@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { THEMES } from '../enums';
 import { idList, recordId } from './fields';
 

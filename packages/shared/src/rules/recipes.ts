@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { RECIPE_TABS, VISIBILITIES } from '../enums';
 import { crossFieldIssue, httpUrl, idList, portionCount, quantity, queryFlag, queryIdList, queryWhole, recordId, text, trimmedText } from './fields';
 

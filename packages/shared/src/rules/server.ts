@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { MONITORING_EVENTS, SUGGESTION_SOURCE_TYPES } from '../enums';
 import { crossFieldIssue, queryWhole, recordId, text } from './fields';
 

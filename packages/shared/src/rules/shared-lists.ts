@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { dateOnly, text, trimmedText } from './fields';
 
 export const MAX_CHECKS_PER_REQUEST = 500;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 import { trimmedText } from './fields';
 
 /** The query of a source's browse page: both optional, neither empty once trimmed; a search as long as the catalogue's. */

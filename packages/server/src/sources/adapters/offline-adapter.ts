@@ -1,4 +1,3 @@
-import { OFFLINE_RECIPES } from '../offline/recipes.fr.js';
 import type { OfflineRecipe } from '../offline/offline-recipe.js';
 import { sourceItemNotFound } from '../source-errors.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
@@ -23,11 +22,22 @@ function toScraped(recipe: OfflineRecipe): ScrapedRecipe {
   };
 }
 
+type OfflineRecipes = readonly OfflineRecipe[] | (() => Promise<readonly OfflineRecipe[]>);
+
+// The built-in recipes are a large module: loaded with the first browse or preview, not at start.
+const loadBuiltInRecipes = () => import('../offline/recipes.fr.js').then((module) => module.OFFLINE_RECIPES);
+
 /** The built-in recipes, so browsing and importing work on a machine without network. */
-export function createOfflineAdapter(recipes: readonly OfflineRecipe[], pageSize = DEFAULT_PAGE_SIZE): SourceAdapter {
-  const bySlug = new Map(recipes.map((recipe) => [recipe.slug, recipe]));
+export function createOfflineAdapter(source: OfflineRecipes, pageSize = DEFAULT_PAGE_SIZE): SourceAdapter {
+  let catalogue: Promise<{ recipes: readonly OfflineRecipe[]; bySlug: Map<string, OfflineRecipe> }> | undefined;
+  const load = () =>
+    (catalogue ??= Promise.resolve(typeof source === 'function' ? source() : source).then((recipes) => ({
+      recipes,
+      bySlug: new Map(recipes.map((recipe) => [recipe.slug, recipe])),
+    })));
   return {
     async browse({ query, cursor }) {
+      const { recipes } = await load();
       const offset = cursor === null ? 0 : decodeCursor(cursor, 'offset');
       const matches = query === null ? null : titleMatcher(query);
       const found = matches === null ? recipes : recipes.filter((recipe) => matches(recipe.title));
@@ -40,7 +50,7 @@ export function createOfflineAdapter(recipes: readonly OfflineRecipe[], pageSize
 
     async preview(externalId) {
       const slug = EXTERNAL_ID.exec(externalId)?.[1];
-      const recipe = slug === undefined ? undefined : bySlug.get(slug);
+      const recipe = slug === undefined ? undefined : (await load()).bySlug.get(slug);
       if (!recipe) throw sourceItemNotFound();
       return toScraped(recipe);
     },
@@ -61,6 +71,6 @@ export const offlineAdapter: AdapterDefinition = {
     return problems;
   },
   create(source) {
-    return createOfflineAdapter(OFFLINE_RECIPES, typeof source.options.pageSize === 'number' ? source.options.pageSize : DEFAULT_PAGE_SIZE);
+    return createOfflineAdapter(loadBuiltInRecipes, typeof source.options.pageSize === 'number' ? source.options.pageSize : DEFAULT_PAGE_SIZE);
   },
 };

@@ -1,6 +1,5 @@
 import { AppError } from '../../http/errors.js';
-import { readListingPage, sourceBase, externalIdOf } from '../schema-org/listing-page.js';
-import { readRecipePage } from '../schema-org/recipe-page.js';
+import { externalIdOf, sourceBase } from '../schema-org/source-address.js';
 import { sourceItemNotFound, sourceNoRecipe, sourceUnreachable } from '../source-errors.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
 import type { AdapterDefinition, AdapterSource, AdapterContext, SourceAdapter } from './source-adapter.js';
@@ -15,6 +14,11 @@ export interface SchemaOrgOptions {
 
 const OPTION_NAMES = new Set(['listPath', 'searchPath', 'itemPattern', 'allowPrivateNetwork']);
 const MAX_EXTERNAL_ID = 1000;
+
+// The HTML parser is loaded with the first page read: most processes never read one, and it is a
+// large share of what the server would otherwise compile at start.
+let pageReaders: Promise<typeof import('../schema-org/page-readers.js')> | undefined;
+const loadPageReaders = () => (pageReaders ??= import('../schema-org/page-readers.js'));
 
 function readOptions(options: Record<string, unknown>): { options: SchemaOrgOptions | null; problems: string[] } {
   const problems: string[] = [];
@@ -70,6 +74,7 @@ export function createSchemaOrgAdapter(source: AdapterSource, { fetcher }: Adapt
       let listed;
       try {
         const fetched = await fetcher.fetchPage(`${baseUrl}${path}`, fetchOptions);
+        const { readListingPage } = await loadPageReaders();
         listed = readListingPage(fetched.bytes, fetched.url, base, options.itemPattern, fetched.charset);
       } catch (error) {
         if (error instanceof AppError && error.code === 'SOURCE_ITEM_NOT_FOUND') {
@@ -90,6 +95,7 @@ export function createSchemaOrgAdapter(source: AdapterSource, { fetcher }: Adapt
       const url = itemUrl(externalId);
       if (!url) throw sourceItemNotFound();
       const fetched = await fetcher.fetchPage(url.href, fetchOptions);
+      const { readRecipePage } = await loadPageReaders();
       const recipe = readRecipePage(fetched.bytes, fetched.url, fetched.charset);
       if (!recipe) throw sourceNoRecipe();
       return recipe;

@@ -2,7 +2,8 @@ import { lookup } from 'node:dns/promises';
 import type { LookupAddress } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Agent, request, type Dispatcher } from 'undici';
+import type { Agent, Dispatcher } from 'undici';
+import { loadUndici } from '../../http/undici.js';
 import { AppError } from '../../http/errors.js';
 import { sourceAddressRefused, sourceItemNotFound, sourcePageTooLarge, sourceTimeout, sourceUnreachable } from '../source-errors.js';
 import { isPublicAddress } from './network-policy.js';
@@ -151,6 +152,7 @@ export function createSourceFetcher(options: SourceFetcherOptions = {}): SourceF
 
   async function send(url: URL, allowPrivateNetwork: boolean, signal: AbortSignal): Promise<Answer> {
     const addresses = await addressesOf(url, allowPrivateNetwork);
+    const { Agent, request } = await loadUndici();
     const agent = new Agent({
       connections: 1,
       headersTimeout: totalTimeoutMs,

@@ -1,0 +1,2 @@
+export { readListingPage } from './listing-page.js';
+export { readRecipePage } from './recipe-page.js';
