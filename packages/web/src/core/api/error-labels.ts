@@ -1,5 +1,6 @@
 import { t } from '../i18n/messages';
 import { ApiError } from './api-error';
+import '../i18n/namespaces/errors';
 
 /** French messages of the server's error codes. */
 export const ErrorLabels = {

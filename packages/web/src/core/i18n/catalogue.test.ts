@@ -5,6 +5,7 @@ import { formatQuantity, sortByFrenchLabel } from './format';
 import { catalogue, t } from './messages';
 // These namespaces load with the screens that show them; these cases read their texts.
 import './namespaces/common';
+import './namespaces/errors';
 import './namespaces/layout';
 
 describe('t', () => {

@@ -1,15 +1,14 @@
 import auth from './fr/auth';
-import errors from './fr/errors';
 import shell from './fr/shell';
 import { createTranslator, type MessageCatalogue, type Translate } from './catalogue';
 
 /**
  * The French catalogue. It starts with the namespaces of the first load (the frame, the sign-in
- * page, error messages); every other namespace comes with the chunk of the screens that use it,
+ * page); every other namespace comes with the chunk of the screens that use it,
  * through a module of `namespaces/` that those screens import, so that its texts are there before
  * any of them draws.
  */
-export const catalogue: MessageCatalogue = { auth, errors, shell };
+export const catalogue: MessageCatalogue = { auth, shell };
 
 /** Adds a namespace that loads with the screens that use it. */
 export function addNamespace(name: string, texts: MessageCatalogue): void {

@@ -69,6 +69,6 @@ describe('catalogue namespaces', () => {
   });
 
   it('of the first load are the frame and sign-in ones only', () => {
-    expect([...eager].sort()).toEqual(['auth', 'errors', 'shell']);
+    expect([...eager].sort()).toEqual(['auth', 'shell']);
   });
 });

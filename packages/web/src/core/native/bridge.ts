@@ -29,12 +29,12 @@ export const webBridge: NativeBridge = {
 };
 
 /**
- * The shell's bridge, with the Capacitor plugins loaded on first use so that the web
- * bundle does not carry them.
+ * The shell's bridge, loaded on first use so that the web bundle carries neither the Capacitor
+ * plugins nor the browser tests' stand-in.
  */
-function lazyCapacitorBridge(): NativeBridge {
+function lazyShellBridge(loadBridge: () => Promise<NativeBridge>): NativeBridge {
   let loading: Promise<NativeBridge> | undefined;
-  const load = () => (loading ??= import('./capacitor-bridge').then((module) => module.capacitorBridge));
+  const load = () => (loading ??= loadBridge());
   return {
     isNativeShell: () => true,
     preferences: {
@@ -72,23 +72,6 @@ export interface NativeTestDouble {
   onAppActive?(listener: () => void): () => void;
 }
 
-function testDoubleBridge(double: NativeTestDouble): NativeBridge {
-  return {
-    isNativeShell: () => true,
-    preferences: {
-      get: async (key) => (await double.preferences.get(key)) ?? null,
-      set: async (key, value) => {
-        await double.preferences.set(key, value);
-      },
-      remove: async (key) => {
-        await double.preferences.remove(key);
-      },
-    },
-    getAppVersion: async () => double.appVersion ?? null,
-    onAppActive: (listener) => double.onAppActive?.(listener) ?? (() => {}),
-  };
-}
-
 interface ShellGlobals {
   __gamelliaNativeTestDouble?: NativeTestDouble;
   CapacitorCustomPlatform?: { name: string } | null;
@@ -108,8 +91,10 @@ function inCapacitorShell(page: ShellGlobals): boolean {
 
 function initialBridge(): NativeBridge {
   const page = globalThis as ShellGlobals;
-  if (page.__gamelliaNativeTestDouble) return testDoubleBridge(page.__gamelliaNativeTestDouble);
-  return inCapacitorShell(page) ? lazyCapacitorBridge() : webBridge;
+  const double = page.__gamelliaNativeTestDouble;
+  if (double) return lazyShellBridge(() => import('./test-double-bridge').then((module) => module.testDoubleBridge(double)));
+  if (inCapacitorShell(page)) return lazyShellBridge(() => import('./capacitor-bridge').then((module) => module.capacitorBridge));
+  return webBridge;
 }
 
 // Asked once, when the code is loaded: the answer never changes during a run.
