@@ -174,8 +174,10 @@ export function PlanningPage({
   const canCook = loadedWeek !== null && loadedWeek.items.length > 0;
   const viewProps = { weekStart, week: loadedWeek, onAdd: setOpenSlot, onRemove: remove };
 
-  const page = (
-    <div className="planning-page">
+  // The drag kit's context wraps the board once the kit is there; the dialogs stay outside it, so
+  // that its arrival never resets one that is open.
+  const board = (
+    <>
       <header className="planning-page__header">
         <h1 className="planning-page__title">{t('planning.title')}</h1>
         <WeekNavigator weekStart={weekStart} onChangeWeek={changeWeek} />
@@ -208,28 +210,32 @@ export function PlanningPage({
           </button>
         </div>
       )}
-
-      {openSlot && (
-        <Suspense fallback={null}>
-          <AddToSlotDialog
-            slot={openSlot}
-            client={client}
-            onClose={() => setOpenSlot(null)}
-            onAdded={(item) => changeItems(shownWeekKey, (week) => appendItems(week, [item]))}
-          />
-        </Suspense>
-      )}
-      {pendingDrop && (
-        <LeftoverAssignDialog
-          recipeName={pendingDrop.recipeName}
-          available={pendingDrop.available}
-          onCancel={() => setPendingDrop(null)}
-          onConfirm={(portions) => assign(pendingDrop, portions)}
-        />
-      )}
-    </div>
+    </>
   );
+
   return (
-    <DragKitContext.Provider value={kit}>{kit ? <kit.PlanningDnd onDrop={setPendingDrop}>{page}</kit.PlanningDnd> : page}</DragKitContext.Provider>
+    <DragKitContext.Provider value={kit}>
+      <div className="planning-page">
+        {kit ? <kit.PlanningDnd onDrop={setPendingDrop}>{board}</kit.PlanningDnd> : board}
+        {openSlot && (
+          <Suspense fallback={null}>
+            <AddToSlotDialog
+              slot={openSlot}
+              client={client}
+              onClose={() => setOpenSlot(null)}
+              onAdded={(item) => changeItems(shownWeekKey, (week) => appendItems(week, [item]))}
+            />
+          </Suspense>
+        )}
+        {pendingDrop && (
+          <LeftoverAssignDialog
+            recipeName={pendingDrop.recipeName}
+            available={pendingDrop.available}
+            onCancel={() => setPendingDrop(null)}
+            onConfirm={(portions) => assign(pendingDrop, portions)}
+          />
+        )}
+      </div>
+    </DragKitContext.Provider>
   );
 }
