@@ -11,11 +11,7 @@ import { ScreenFallback } from './core/routing/screen-fallback';
 const PlanningPage = preloadableScreen(() => import('./planning/board/planning-page'), 'PlanningPage');
 const AppLayout = preloadableScreen(() => {
   // Signed in at the home, the board comes with the frame rather than after it.
-  if (window.location.pathname === '/') {
-    void PlanningPage.preload();
-    // The board draws without its drag kit; fetched beside it, the kit is soon there too.
-    void import('./planning/board/planning-dnd');
-  }
+  if (window.location.pathname === '/') void PlanningPage.preload();
   return import('./core/layout/app-layout');
 }, 'AppLayout');
 const LandingPage = preloadableScreen(() => import('./public/landing-page'), 'LandingPage');

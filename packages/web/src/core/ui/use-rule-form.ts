@@ -30,8 +30,7 @@ export function useRuleForm<F extends string, T>(
     inFlight.current = true;
     setFormMessage(null);
     try {
-      const checked = validate(values);
-      const result = checked instanceof Promise ? await checked : checked;
+      const result = await validate(values);
       if (!result.success) {
         setFieldErrors(firstFieldErrors(result.issues) as Partial<Record<F, string>>);
         return;
