@@ -1,5 +1,7 @@
 import { FREE_ITEMS_CHANGED_EVENT, PLANNING_CHANGED_EVENT, type FreeItemsChangedEvent, type PlanningChangedEvent } from '@gamellia/shared/household-events';
 import { firstFieldErrors } from '@gamellia/shared/first-field-errors';
+import type { FreeItemBody } from '@gamellia/shared/rules/shared-lists';
+import type { RuleResult } from '@gamellia/shared/validation';
 import type { FreeShoppingItem, ShoppingList } from '@gamellia/shared/wire';
 import { X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
@@ -265,7 +267,7 @@ function FreeItemForm({ weekKey: week, client, onAdded }: { weekKey: string; cli
     if (checking.current) return;
     setFailure(null);
     checking.current = true;
-    let result;
+    let result: RuleResult<FreeItemBody>;
     try {
       result = (await loadFreeItemCheck())({ date: week, name, quantity });
     } catch (error) {
