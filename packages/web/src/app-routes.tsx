@@ -14,7 +14,13 @@ let signedInScreens: typeof SignedInScreens | undefined;
 const AppLayout = preloadableScreen(() => {
   // Signed in at the home, the board comes with the frame rather than after it.
   if (window.location.pathname === '/') void PlanningPage.preload();
-  return Promise.all([import('./core/layout/app-layout'), import('./signed-in-screens')]).then(([layout, screens]) => {
+  return Promise.all([
+    import('./core/layout/app-layout'),
+    import('./signed-in-screens').then((screens) => {
+      screens.preloadScreenAt(window.location.pathname);
+      return screens;
+    }),
+  ]).then(([layout, screens]) => {
     signedInScreens = screens;
     return layout;
   });
@@ -51,7 +57,7 @@ function Lazy({ children }: { children: ReactNode }) {
 }
 
 /** A screen inside the signed-in frame, whose table the frame loads before it draws any. */
-function SignedIn({ screen }: { screen: keyof typeof SignedInScreens }) {
+function SignedIn({ screen }: { screen: Exclude<keyof typeof SignedInScreens, 'preloadScreenAt'> }) {
   if (!signedInScreens) throw new Error('The signed-in screens load with the frame');
   const Screen = signedInScreens[screen];
   return (
