@@ -1,10 +1,10 @@
 // Technique recognition: precision, recall and F1 on the annotated French steps (the development
-// half, the held-out half and the unseen set written in other cooks' styles), per technique and
-// overall, for techniques and temperatures; then speed.
+// files, the held-out half and the unseen set written apart from the vocabulary), per technique
+// and overall, for techniques and temperatures; then speed.
 import { buildVocabulary } from '../packages/server/src/techniques/vocabulary';
 import { catalogVocabularyData } from '../packages/server/src/techniques/catalog-vocabulary';
 import { evaluate, type Scores } from '../packages/server/src/techniques/evaluate';
-import { devSet, testSet, unseenSet } from '../packages/server/src/techniques/eval/sets';
+import { devParts, devSet, testSet, unseenSet } from '../packages/server/src/techniques/eval/sets';
 import { recognizeStep, type RecognitionIngredientLine } from '../packages/server/src/techniques/recognize';
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -24,6 +24,13 @@ for (const [name, set] of Object.entries(halves)) {
   out(row('temperatures', report.temperatures));
   if (process.argv.includes('--per-technique')) for (const [key, s] of Object.entries(report.perTechnique)) out(row(`  ${key}`, s));
   if (process.argv.includes('--errors') && name === 'dev') for (const e of report.errors) out(`  ${e.kind} ${e.what} «${e.at}» in: ${e.text}`);
+}
+out('\ndevelopment files:');
+for (const [name, set] of Object.entries(devParts())) {
+  const report = evaluate(set, vocabulary);
+  out(`${name}: ${report.steps} steps`);
+  out(row('  techniques', report.techniques));
+  out(row('  temperatures', report.temperatures));
 }
 const all = evaluate([...halves.dev, ...halves.test], vocabulary);
 out('\nper technique (dev and test halves):');

@@ -2,23 +2,13 @@
 // database: time from spawning the process to its first answer, and its memory once started.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../scripts/build-server.mjs';
+import { freePort } from '../packages/server/test/server-processes';
 
 const root = join(import.meta.dirname, '..');
 const bundle = join(root, 'packages', 'server', 'dist', 'main.js');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startOnce(file: string): Promise<{ firstAnswerMs: number; rssMb: number }> {
   const port = await freePort();

@@ -1,11 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SITE_OPTIONS, startRecipeSite, type RecipeSiteFixture } from '../src/sources/recipe-site-fixture.js';
 import { BUILT_IN_SOURCES } from '../src/sources/sources-config.js';
+import { freePort } from './server-processes.js';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 // Inside the repository, so that the bundle finds the packages it leaves outside (native addons, the
@@ -16,16 +16,6 @@ const outdir = join(root, 'packages', 'server', '.tmp', `build-${process.pid}`);
  * `npm start` runs the bundle, not the sources: what it loads on demand (the HTML parser, the HTTP
  * client, the built-in recipes) must load from its chunks.
  */
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 describe('the built server', () => {
   let site: RecipeSiteFixture;
   let server: ChildProcess;

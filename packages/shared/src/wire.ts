@@ -141,6 +141,8 @@ export interface RecipeStep {
   picture: string | null;
   /** A missing list counts as empty. */
   techSteps?: TechStepMatch[];
+  /** The temperatures of a step that names no technique ("Faites chauffer l'huile à 180 °C"); a missing list counts as empty. */
+  temperatures?: StepTemperature[];
 }
 
 export interface Recipe {
@@ -246,6 +248,8 @@ export interface PreviewStep {
   description: string;
   picture: string | null;
   techSteps?: TechStepMatch[];
+  /** As on `RecipeStep`. */
+  temperatures?: StepTemperature[];
 }
 
 export interface SourcePreview {

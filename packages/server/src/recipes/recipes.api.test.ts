@@ -457,6 +457,26 @@ describeApi('recipes', (dialect) => {
     expect(row).toMatchObject({ author_user_id: cook.id, consumed_at: null, recipe_id: recipe.id });
   });
 
+  it('gives the temperatures of a step without technique on the step, and those of a step with one in its matches', async () => {
+    const cook = await signUpUser(t.app);
+    const heat = "Faites chauffer l'huile à 180 °C.";
+    const preheat = 'Préchauffez le four à 200 °C.';
+    const recipe = await create(cook, { steps: [{ description: heat, picture: null }, { description: preheat, picture: null }] });
+    const [loose, held] = recipe.steps;
+    expect(loose!.techSteps).toEqual([]);
+    expect(loose!.temperatures).toEqual([{ celsius: 180, gasMark: null, qualitative: null, raw: '180 °C', start: 26, end: 32 }]);
+    expect(held!.temperatures).toBeUndefined();
+    expect(held!.techSteps!.map((m) => [m.techStep.key, m.temperatures!.map((x) => x.celsius)])).toEqual([['preheat', [200]]]);
+    expect((await call(cook, 'GET', `/recipes/${recipe.id}`)).json().steps[0].temperatures).toMatchObject([{ celsius: 180 }]);
+
+    // Removing the only technique keeps its temperature out of sight: the removal still holds the step.
+    const match = held!.techSteps![0]!;
+    const removed = await correct(cook, recipe.id, held!.id, { start: match.start, end: match.end, previousTechStepId: techStep('preheat'), correctedTechStepId: null });
+    expect(removed.statusCode, removed.body).toBe(200);
+    expect(removed.json()).toMatchObject({ techSteps: [] });
+    expect((removed.json() as RecipeStep).temperatures).toBeUndefined();
+  });
+
   it('refuses to delete a planned recipe and deletes an unplanned one with its lines and steps', async () => {
     const cook = await signUpUser(t.app);
     const planned = await create(cook, { name: 'Planifiée' });

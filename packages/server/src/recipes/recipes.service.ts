@@ -35,7 +35,7 @@ import {
   type Viewer,
 } from './recipes.repository.js';
 import type { RecipeRow, RecipeStepRow, TechStepCorrectionRow } from './recipes.tables.js';
-import { computeMatches, manualMatchesThatFit, mergeMatches, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
+import { computeMatches, manualMatchesThatFit, mergeMatches, stepTemperatures, type MatchIngredientLine, type StoredMatch } from './tech-matches.js';
 import { recordEvent } from '../metrics/metric-events.js';
 import { isForeignKeyViolation } from '../db/driver-errors.js';
 
@@ -159,7 +159,7 @@ export function toTechStepMatches(matches: readonly StoredMatch[], refs: MatchRe
 }
 
 function toRecipeStep(step: RecipeStepRow, matches: readonly StoredMatch[], refs: MatchReferences): RecipeStep {
-  return { id: step.id, description: step.description, picture: step.picture, techSteps: toTechStepMatches(matches, refs) };
+  return { id: step.id, description: step.description, picture: step.picture, techSteps: toTechStepMatches(matches, refs), ...stepTemperatures(step.description, matches) };
 }
 
 function toCorrectionRecord(row: TechStepCorrectionRow): TechStepCorrectionRecord {

@@ -1,7 +1,7 @@
 import { INGREDIENTS } from '@gamellia/shared/catalog/ingredients';
 import type { StepTemperature } from '@gamellia/shared/wire';
 import { catalogVocabularyData } from '../techniques/catalog-vocabulary.js';
-import { recognizeStep, type RecognitionIngredientLine } from '../techniques/recognize.js';
+import { recognizeStep, temperaturesWithoutTechnique, type RecognitionIngredientLine } from '../techniques/recognize.js';
 import { buildVocabulary, type RecognitionVocabulary } from '../techniques/vocabulary.js';
 import type { MatchSource } from './recipes.tables.js';
 
@@ -115,4 +115,14 @@ export function manualMatchesThatFit(previousText: string, newText: string, matc
     const end = furthestEnd(match);
     return end <= newText.length && newText.slice(0, end) === previousText.slice(0, end);
   });
+}
+
+/**
+ * The temperatures a step carries outside its matches: those of a step that names no technique;
+ * a step with matches (a removed technique included) keeps its temperatures in them.
+ */
+export function stepTemperatures(description: string, matches: readonly StoredMatch[]): { temperatures?: StepTemperature[] } {
+  if (matches.length > 0) return {};
+  const temperatures = temperaturesWithoutTechnique(description);
+  return temperatures.length > 0 ? { temperatures } : {};
 }

@@ -8,7 +8,7 @@ import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
 import type { Executor } from '../recipes/recipes.repository.js';
 import { createRecipesService, matchReferences, toTechStepMatches, type RecipesService, type Viewer } from '../recipes/recipes.service.js';
-import { computeMatches, type MatchIngredientLine } from '../recipes/tech-matches.js';
+import { computeMatches, stepTemperatures, type MatchIngredientLine } from '../recipes/tech-matches.js';
 import { ingredientsByIds, loadReferenceList, sourceByKey, type ConfiguredSource } from '../reference/reference.service.js';
 import { SOURCE_ADAPTERS } from './adapters/adapter-registry.js';
 import type { AdapterDefinition, ScrapedRecipe, SourceAdapter } from './adapters/source-adapter.js';
@@ -95,7 +95,12 @@ export function createSourcesService(db: Kysely<DB>, options: SourcesServiceOpti
       portions: scraped.portions,
       sourceUrl: scraped.sourceUrl,
       ingredients: lines,
-      steps: scraped.steps.map((step, index) => ({ description: step.description, picture: step.picture, techSteps: toTechStepMatches(matches[index]!, refs) })),
+      steps: scraped.steps.map((step, index) => ({
+        description: step.description,
+        picture: step.picture,
+        techSteps: toTechStepMatches(matches[index]!, refs),
+        ...stepTemperatures(step.description, matches[index]!),
+      })),
     };
   }
 

@@ -19,6 +19,9 @@ describe('evaluate', () => {
     expect(missed.techniques).toMatchObject({ truePositives: 0, falsePositives: 1, falseNegatives: 1, f1: 0 });
     expect(missed.perTechnique.baste).toMatchObject({ falsePositives: 1 });
     expect(missed.perTechnique.grill).toMatchObject({ falseNegatives: 1 });
+    // A step without technique keeps its temperatures, as the recipe step carries them.
+    const alone = evaluate([parseAnnotatedStep("Faites chauffer l'huile à {180 °C|c180} (350 °F).")], fixtureVocabulary);
+    expect(alone.temperatures).toMatchObject({ truePositives: 1, falsePositives: 0, falseNegatives: 0 });
   });
 
   it('refuses an annotation with an unknown technique or an unbalanced mark', () => {
@@ -34,11 +37,11 @@ describe('evaluate', () => {
   });
 
   // Floors a little under the scores reached, so that a change that loses recognition on any set
-  // fails here; the unseen set is only measured, never read while tuning.
+  // fails here; the held-out sets are only measured, never read while tuning.
   it.each([
-    ['development half', devSet, 0.98, 0.95],
+    ['development set', devSet, 0.99, 0.99],
     ['held-out half', testSet, 0.98, 0.98],
-    ['unseen set', unseenSet, 0.92, 0.88],
+    ['unseen set', unseenSet, 0.97, 0.99],
   ] as const)('keeps the floor of the %s', (_, set, techniques, temperatures) => {
     const report = evaluate(set(), buildVocabulary(catalogVocabularyData()));
     expect(report.techniques.f1).toBeGreaterThanOrEqual(techniques);

@@ -1,6 +1,6 @@
 import type { StepTemperature } from '@gamellia/shared/wire';
 import type { AnnotatedStep, GoldTemperatureValue } from './eval/annotation';
-import { recognizeStep } from './recognize';
+import { recognizeStep, temperaturesWithoutTechnique } from './recognize';
 import type { RecognitionVocabulary } from './vocabulary';
 
 export interface Scores {
@@ -42,7 +42,8 @@ function sameTemperature(found: StepTemperature, gold: GoldTemperatureValue): bo
  * Scores the recogniser against annotated steps: a found technique counts when a gold mention
  * of the same technique overlaps its keyword (each gold mention is used once); a found
  * temperature counts when it overlaps a gold one of the same value. Temperatures are those of
- * all matches, one per position.
+ * all matches, one per position, and those of a step that names no technique, as a recipe step
+ * carries them.
  */
 export function evaluate(set: readonly AnnotatedStep[], vocabulary: RecognitionVocabulary): EvaluationReport {
   const counts = new Map<string, { tp: number; fp: number; fn: number }>();
@@ -75,7 +76,7 @@ export function evaluate(set: readonly AnnotatedStep[], vocabulary: RecognitionV
     });
 
     const seen = new Set<string>();
-    const found: StepTemperature[] = [];
+    const found: StepTemperature[] = matches.length === 0 ? temperaturesWithoutTechnique(step.text) : [];
     for (const m of matches) {
       for (const t of m.temperatures) {
         const position = `${t.start}:${t.end}`;

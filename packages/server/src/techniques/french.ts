@@ -49,7 +49,7 @@ const IRREGULAR: Record<string, IrregularForms> = {
   reduire: irregular('reduisez', 'reduis', 'reduisant', 'reduit', 'reduit', 'reduisons', 'reduisent'),
   fondre: irregular('fondez', 'fonds', 'fondant', 'fond', 'fondu', 'fondons', 'fondent'),
   detendre: irregular('detendez', 'detends', 'detendant', 'detend', 'detendu', 'detendons', 'detendent'),
-  revenir: irregular('revenez', null, null, 'revient', null, null, 'reviennent'),
+  revenir: irregular('revenez', null, null, 'revient', 'revenu', null, 'reviennent'),
   mettre: irregular('mettez', 'mets', 'mettant', 'met', 'mis', 'mettons', 'mettent'),
   remettre: irregular('remettez', 'remets', 'remettant', 'remet', 'remis', 'remettons', 'remettent'),
   battre: irregular('battez', 'bats', 'battant', 'bat', 'battu', 'battons', 'battent'),
@@ -62,13 +62,20 @@ const IRREGULAR: Record<string, IrregularForms> = {
   recouvrir: irregular('recouvrez', 'recouvre', 'recouvrant', 'recouvre', 'recouvert'),
   sortir: irregular('sortez', 'sors', 'sortant', 'sort', 'sorti'),
   moudre: irregular('moulez', 'mouds', 'moulant', 'moud', 'moulu'),
+  tenir: irregular('tenez', 'tiens', 'tenant', 'tient', 'tenu', 'tenons', 'tiennent'),
+  maintenir: irregular('maintenez', 'maintiens', 'maintenant', 'maintient', 'maintenu', 'maintenons', 'maintiennent'),
 };
 
 /** The future of vous, which older cookbooks write their steps in ("vous ferez revenir"). */
-const FUTURE_OF_VOUS: Record<string, string> = { faire: 'ferez', refaire: 'referez', revenir: 'reviendrez', tenir: 'tiendrez', venir: 'viendrez' };
+const FUTURE_OF_VOUS: Record<string, string> = { faire: 'ferez', refaire: 'referez', revenir: 'reviendrez', tenir: 'tiendrez', venir: 'viendrez', maintenir: 'maintiendrez' };
 
 function futureOfVous(infinitive: string): string {
   return FUTURE_OF_VOUS[infinitive] ?? (infinitive.endsWith('re') ? infinitive.slice(0, -1) + 'ez' : infinitive + 'ez');
+}
+
+/** The future stem ("on fera cuire", "elles laisseront reposer"): "vous ferez" without its ending. */
+function futureStem(infinitive: string): string {
+  return futureOfVous(infinitive).slice(0, -2);
 }
 
 /** Verbs in -ir that are not of the "finir" kind and are not listed above get the infinitive only. */
@@ -128,6 +135,9 @@ export function inflect(infinitive: string): Inflection[] {
   }
   // After the imperative, so that the first form of vous stays the one a cook writes most.
   push('vous', futureOfVous(infinitive));
+  // "On fera blanchir", "ils mijoteront": the future after a subject, as the present is read.
+  push('present', futureStem(infinitive) + 'a');
+  push('plural', futureStem(infinitive) + 'ont');
   return out;
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { recognizeStep, type TechStepMatch } from './recognize';
+import { recognizeStep, temperaturesWithoutTechnique, type TechStepMatch } from './recognize';
 import { fixtureVocabulary } from './test-vocabulary';
 
 const FRAGMENTS = [
@@ -38,6 +38,10 @@ describe('recognizeStep invariants', () => {
         const matches = recognizeStep(text, lines, fixtureVocabulary);
         checkInvariants(text, matches);
         expect(recognizeStep(text, lines, fixtureVocabulary)).toEqual(matches);
+        for (const t of temperaturesWithoutTechnique(text)) {
+          expect(0 <= t.start && t.start < t.end && t.end <= text.length).toBe(true);
+          expect(t.raw).toBe(text.slice(t.start, t.end));
+        }
       }),
       { numRuns: 400 },
     );

@@ -56,7 +56,7 @@ const CONNECTORS = new Set(['puis', 'et', 'ensuite', 'alors', 'enfin', 'ou', 'ma
 const CLITICS = new Set(['le', 'la', 'les', 'l', 'en', 'y', 'lui', 'leur', 'se', 's', 'me', 'm', 'te', 't', 'nous', 'vous']);
 const ADVERBS = new Set([
   'bien', 'doucement', 'lentement', 'legerement', 'rapidement', 'vivement', 'tout', 'encore', 'gentiment', 'tranquillement', 'delicatement',
-  'longuement', 'ensuite', 'alors', 'aussi', 'egalement', 'soigneusement', 'brievement', 'vite', 'un', 'peu', 'juste', 'simplement',
+  'longuement', 'ensuite', 'alors', 'aussi', 'egalement', 'soigneusement', 'brievement', 'vite', 'un', 'peu', 'juste', 'simplement', 'peine',
 ]);
 const NEGATIONS = new Set(['pas', 'jamais', 'surtout', 'point']);
 const DETERMINERS = new Set([
@@ -94,6 +94,8 @@ interface Candidate {
   after: number;
   pattern: PatternEnd;
   negated: boolean;
+  /** The form the keyword was read in, once accepted. */
+  form?: PatternForm;
 }
 
 interface Kept {
@@ -224,7 +226,11 @@ function negatedBefore(words: Words, p: number): boolean {
     }
     if (w === 'de' || w === 'd') {
       const verb = q > 0 && !words.breakBefore(q) ? words.word(q - 1).fold : '';
-      return verb === 'evitez' || verb === 'eviter' || verb === 'inutile' || verb === 'evite' || verb === 'besoin';
+      if (verb === 'evitez' || verb === 'eviter' || verb === 'inutile' || verb === 'evite' || verb === 'besoin') return true;
+      // "Il n'est pas nécessaire d'éplucher", "pas la peine de saler".
+      if (verb !== 'necessaire' && verb !== 'utile' && verb !== 'peine' && verb !== 'obligatoire' && verb !== 'indispensable') return false;
+      for (let r = q - 2, k = 0; r >= 0 && k < 3 && !words.breakBefore(r + 1); r--, k++) if (NEGATIONS.has(words.word(r).fold) || words.word(r).fold === 'plus') return true;
+      return false;
     }
     return false;
   }
@@ -298,9 +304,19 @@ const NAMED_BY_PURPOSE = new Set([
   'pret', 'prete', 'prets', 'pretes', 'facile', 'faciles', 'difficile', 'difficiles', 'longue', 'long', 'rapide',
 ]);
 
-/** "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an instruction. */
+const METTRE = new Set(['mettez', 'mettre', 'mets', 'met', 'mettons', 'remettez', 'remettre', 'remets', 'remet']);
+
+/**
+ * "La pâte à frire", "des pommes faciles à cuire": the infinitive belongs to a name, not an
+ * instruction; "mettez les pâtes à cuire", "mettez la pâte à reposer" put them to it.
+ */
 function namedByPurpose(words: Words, p: number): boolean {
-  return p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem);
+  if (!(p > 1 && !words.breakBefore(p) && !words.breakBefore(p - 1) && words.word(p - 1).fold === 'a' && NAMED_BY_PURPOSE.has(words.word(p - 2).stem))) return false;
+  let q = p - 3;
+  if (q >= 0 && !words.breakBefore(q + 1) && DETERMINERS.has(words.word(q).fold)) q--;
+  const put = q >= 0 && !words.breakBefore(q + 1) && METTRE.has(words.word(q).fold);
+  // After "mettez", only the dough for frying keeps its name.
+  return !put || words.word(p).fold === 'frire';
 }
 
 /** Verbs that, before an infinitive, tell what a thing should do or will do, not what the cook does. */
@@ -322,6 +338,22 @@ function stateToReach(words: Words, p: number): boolean {
   let s = q - 1;
   while (s >= 0 && !words.breakBefore(s + 1) && (words.word(s).fold === 'ne' || words.word(s).fold === 'n')) s--;
   return s < 0 || words.breakBefore(s + 1) || !PERSONS.has(words.word(s).fold);
+}
+
+const TIME_UNITS = new Set(['min', 'mn', 'minute', 'minutes', 'h', 'heure', 'heures', 'seconde', 'secondes', 'sec', 'nuit', 'journee']);
+const BEFORE_DURATION = new Set(['pendant', 'durant', 'encore', 'environ', 'au', 'moins', 'bien', 'une', 'un', 'toute', 'bonne', 'bonnes']);
+
+/**
+ * "La pâte doit reposer 1 heure", "le gâteau doit cuire 35 minutes": a duration makes what
+ * should happen the method's own step, where "doit napper la cuillère" is a state to reach.
+ */
+function durationAfter(words: Words, from: number): boolean {
+  for (let q = from, steps = 0; q < words.length && steps < 4 && !words.breakBefore(q); q++, steps++) {
+    const w = words.word(q);
+    if (TIME_UNITS.has(w.fold) && q > from) return words.word(q - 1).digits || NUMBER_WORDS[words.word(q - 1).fold] !== undefined || BEFORE_DURATION.has(words.word(q - 1).fold);
+    if (!w.digits && NUMBER_WORDS[w.fold] === undefined && !BEFORE_DURATION.has(w.fold) && !CLITICS.has(w.fold)) return false;
+  }
+  return false;
 }
 
 /**
@@ -364,7 +396,7 @@ function isAvoir(words: Words, q: number): boolean {
  * blanchis, puis sautés") or after "avoir" ("après avoir égoutté les pâtes", "j'ai fait
  * revenir"); elsewhere it describes a state ("les oignons émincés", "quand il est fondu").
  */
-function participleAllowed(words: Words, c: Candidate, chainFrom: number): boolean {
+function participleAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNode): boolean {
   let q = c.first - 1;
   let sequenced = false;
   let intensified = false;
@@ -390,6 +422,8 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
     }
   }
   if (!ETRE.has(words.word(q).fold) || words.breakBefore(q + 1) || intensified) return false;
+  // "Après avoir été égouttées", "ils ont été blanchis": the perfect of the passive.
+  if (words.word(q).fold === 'ete' && q > 0 && !words.breakBefore(q) && isAvoir(words, q - 1)) return perfectAllowed(words, q - 1);
   let m = q - 1;
   while (m >= 0 && !words.breakBefore(m + 1) && (words.word(m).fold === 'ne' || words.word(m).fold === 'n' || words.word(m).fold === 'd' || words.word(m).fold === 'de')) m--;
   if (m >= 0 && !words.breakBefore(m + 1) && MODALS.has(words.word(m).fold)) return false;
@@ -397,12 +431,45 @@ function participleAllowed(words: Words, c: Candidate, chainFrom: number): boole
   if (sequenced) return true;
   // "Sont blanchis 3 minutes" is the method; "est doré." and "est cuit quand…" describe a state.
   if (c.after > c.first + 1) return true;
+  // "Il est égoutté, séché, puis doré": a list of participles is the method, one alone a state.
+  if (c.after < words.length && !words.hardBefore[c.after] && words.softBefore[c.after] && looksLikeParticiple(words.word(c.after))) return true;
   if (c.after >= words.length || words.breakBefore(c.after)) return false;
   const next = words.word(c.after).fold;
   // "La viande est cuite à point", "à cœur": how done it is.
   const then = c.after + 1 < words.length && !words.breakBefore(c.after + 1) ? words.word(c.after + 1).fold : '';
   if (next === 'a' && (then === 'point' || then === 'coeur' || then === 'souhait')) return false;
-  return !SUBORDINATORS.has(next) && next !== 'lorsqu' && next !== 'et';
+  if (next === 'et') return methodContinues(words, c.after + 1, root);
+  return !SUBORDINATORS.has(next) && next !== 'lorsqu';
+}
+
+/**
+ * "Les œufs sont écalés et coupés en deux": a second participle with its own complement makes
+ * the pair the method; "il est cuit et doré." stays a state.
+ */
+function methodContinues(words: Words, p: number, root: TrieNode): boolean {
+  if (p >= words.length || words.breakBefore(p)) return false;
+  const next = matchAt(words, p, root);
+  const after = next && next.pattern.forms.includes('participle') ? next.after : looksLikeParticiple(words.word(p)) ? p + 1 : -1;
+  return after > 0 && after < words.length && !words.breakBefore(after);
+}
+
+const PARTICIPLE_ENDING = /é(?:e?s?)$/;
+
+function looksLikeParticiple(t: Token): boolean {
+  return t.norm.length > 3 && PARTICIPLE_ENDING.test(t.norm);
+}
+
+/**
+ * "La cocotte est lutée …": a passive of a verb that names no technique, which the next
+ * participle of the sentence may continue ("… et enfournée").
+ */
+function passiveOfOtherVerb(words: Words, p: number): boolean {
+  if (p === 0 || words.breakBefore(p) || !looksLikeParticiple(words.word(p))) return false;
+  let q = p - 1;
+  while (q > 0 && !words.breakBefore(q + 1) && SEQUENCE_ADVERBS.has(words.word(q).fold)) q--;
+  if (words.breakBefore(q + 1) || !ETRE.has(words.word(q).fold)) return false;
+  const modal = q > 0 && !words.breakBefore(q) ? words.word(q - 1).fold : '';
+  return !MODALS.has(modal) && !subordinate(words, q);
 }
 
 /**
@@ -417,7 +484,73 @@ function slipForImperative(words: Words, c: Candidate): boolean {
   return DETERMINERS.has(next.fold) && next.fold !== 'leur';
 }
 
-function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm | null {
+const OBJECT_OPENERS = new Set(['le', 'la', 'les', 'l', 'ton', 'ta', 'tes', 'votre', 'vos', 'ce', 'cet', 'cette', 'ces', 'un', 'une', 'bien', 'tout']);
+
+/**
+ * "Mets le plat au four", "sale et poivre": a word that is mostly a noun is the verb when it
+ * opens an instruction on its object, or when salt and pepper are asked for together.
+ */
+function tuNounAsVerb(words: Words, c: Candidate): boolean {
+  const w = words.word(c.first).fold;
+  const prev = c.first > 0 && !words.hardBefore[c.first] ? words.word(c.first - 1).fold : '';
+  if (w === 'poivre' && (prev === 'sale' || prev === 'sales') && words.softBefore[c.first]) return true;
+  if (w === 'poivre' && (prev === 'et' || prev === 'puis') && c.first > 1 && !words.breakBefore(c.first - 1) && (words.word(c.first - 2).fold === 'sale' || words.word(c.first - 2).fold === 'sales')) return true;
+  const opens = c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(prev);
+  if (!opens || c.after >= words.length || words.hardBefore[c.after]) return false;
+  const next = words.word(c.after);
+  if (w === 'sale' && (words.softBefore[c.after] || next.fold === 'et' || next.fold === 'puis')) return true;
+  return !words.softBefore[c.after] && OBJECT_OPENERS.has(next.fold);
+}
+
+/**
+ * "Elle tranche", "il fond": after "il" or "elle" a single verb tells what the food does; the cook
+ * is "on", "je" or "tu", or the subject of a verb group ("elle laissait mijoter").
+ */
+function narrator(subject: string, c: Candidate): boolean {
+  return (subject !== 'il' && subject !== 'elle') || c.after > c.first + 1;
+}
+
+const GOING_ON = new Set([
+  'continuez', 'continuer', 'continue', 'continues', 'poursuivez', 'poursuivre', 'poursuis', 'finissez', 'finir', 'finis', 'terminez', 'terminer', 'termine',
+  'achevez', 'achever', 'acheve',
+]);
+
+const COOKINGS = new Set([
+  'cook', 'bake', 'simmer', 'boil', 'roast', 'grill', 'panFry', 'brown', 'fry', 'braise', 'confit', 'poach', 'smother', 'compote', 'caramelize', 'reduce',
+  'goldenBrown', 'sweat',
+]);
+
+/**
+ * "Continuez de cuire 5 minutes", "finissez de cuire au four": the cooking already named goes
+ * on; "continuez à remuer" still asks for the stirring.
+ */
+function goingOn(words: Words, c: Candidate): boolean {
+  if (!COOKINGS.has(c.pattern.lexeme.key ?? '')) return false;
+  const p = c.first;
+  let q = p - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && (CLITICS.has(words.word(q).fold) || ADVERBS.has(words.word(q).fold))) q--;
+  if (q < 0 || words.breakBefore(q + 1)) return false;
+  const link = words.word(q).fold;
+  if (link !== 'de' && link !== 'd' && link !== 'a') return false;
+  return q > 0 && !words.breakBefore(q) && GOING_ON.has(words.word(q - 1).fold);
+}
+
+const ASKING = new Set(['demandez', 'demander', 'demande', 'demandons']);
+
+/** "Demandez au poissonnier de vider les soles et d'en retirer la peau": someone else's work. */
+function delegated(words: Words, p: number): boolean {
+  for (let q = p - 1; q >= 0 && q >= p - 12 && !words.hardBefore[q + 1]; q--) if (ASKING.has(words.word(q).fold)) return true;
+  return false;
+}
+
+/** "Avoir fait bouillir", "est fait": the verb group is a participle, read as one elsewhere. */
+function afterAuxiliary(words: Words, p: number): boolean {
+  let q = p - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && (ADVERBS.has(words.word(q).fold) || SEQUENCE_ADVERBS.has(words.word(q).fold))) q--;
+  return q >= 0 && !words.breakBefore(q + 1) && (isAvoir(words, q) || ETRE.has(words.word(q).fold));
+}
+
+function formAllowed(words: Words, c: Candidate, chainFrom: number, root: TrieNode): PatternForm | null {
   // "Quand vous faites revenir les oignons": the present of vous tells a moment, not an instruction.
   const previous = c.first > 0 && !words.breakBefore(c.first) ? words.word(c.first - 1).fold : '';
   if (previous === 'vous' && subordinate(words, c.first)) return null;
@@ -430,11 +563,11 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
     } else if (form === 'tu') {
       const subject = subjectBefore(words, c.first);
       if (subject !== null && subject !== 'nous') {
-        if (!subordinate(words, c.first)) return form;
+        if (narrator(subject, c) && !subordinate(words, c.first)) return form;
         continue;
       }
       const first = words.word(c.first);
-      if (c.after === c.first + 1 && TU_NOUNS.has(first.fold)) continue;
+      if (c.after === c.first + 1 && TU_NOUNS.has(first.fold) && !tuNounAsVerb(words, c)) continue;
       const next = c.first + 1 < words.length ? words.word(c.first + 1) : null;
       if (next?.joined && CLITICS.has(next.fold)) return form;
       if (c.first === 0 || words.breakBefore(c.first)) return form;
@@ -447,15 +580,17 @@ function formAllowed(words: Words, c: Candidate, chainFrom: number): PatternForm
       }
       const subject = subjectBefore(words, c.first);
       // "Tu fait fondre", "je met au four": the sites' slips, read as the verb they meant.
-      if (form === 'present' && subject !== null && subject !== 'nous') return form;
+      if (form === 'present' && subject !== null && subject !== 'nous' && narrator(subject, c)) return form;
       if (form === 'present' && c.after > c.first + 1 && slipForImperative(words, c)) return form;
+      // "Ma mère les faisait revenir": a narrated verb group whose object stands before it.
+      if ((form === 'present' || form === 'plural') && c.after > c.first + 1 && subject === null && hasPronounObject(words, c.first) && !afterAuxiliary(words, c.first)) return form;
       if (form === 'nous' && subject === 'nous') return form;
       // "Faisons revenir les oignons", "puis laissons reposer": the imperative of nous.
       if (form === 'nous' && subject === null && (c.first === 0 || words.breakBefore(c.first) || CONNECTORS.has(words.word(c.first - 1).fold))) return form;
     } else if (form === 'participle') {
-      if (participleAllowed(words, c, chainFrom)) return form;
+      if (participleAllowed(words, c, chainFrom, root)) return form;
     } else if (form === 'infinitive') {
-      if (!stateToReach(words, c.first) && !namedByPurpose(words, c.first)) return form;
+      if ((!stateToReach(words, c.first) || durationAfter(words, c.after)) && !namedByPurpose(words, c.first) && !delegated(words, c.first) && !goingOn(words, c)) return form;
     } else if (form === 'fixed' && CUT_SHAPES.has(c.pattern.lexeme.key ?? '')) {
       if (cutInstructedBefore(words, c.first)) return form;
     } else {
@@ -480,7 +615,8 @@ function clauseEnd(words: Words, from: number, starts: ReadonlySet<number>, othe
     const connector = CONNECTORS.has(words.word(q).fold) && words.word(q).fold !== 'tout' && words.word(q).fold !== 'bien';
     if (words.softBefore[q] || connector) {
       let r = q;
-      while (r < words.length && r < q + 3 && !words.hardBefore[r] && (CONNECTORS.has(words.word(r).fold) || CLITICS.has(words.word(r).fold))) r++;
+      // ", puis on l'épaissit": connectors, a subject and pronouns may stand before the next verb.
+      while (r < words.length && r < q + 4 && !words.hardBefore[r] && (CONNECTORS.has(words.word(r).fold) || CLITICS.has(words.word(r).fold) || PERSONS.has(words.word(r).fold))) r++;
       if (r < words.length && !words.hardBefore[r] && isVerbLike(words, r, starts, otherVerbs)) return q;
     }
   }
@@ -555,10 +691,13 @@ function candidates(words: Words, vocabulary: RecognitionVocabulary): Candidate[
   while (p < words.length) {
     if (words.hardBefore[p]) chainFrom = -1;
     const c = matchAt(words, p, vocabulary.techniques);
-    const form = c ? formAllowed(words, c, chainFrom) : null;
+    const form = c ? formAllowed(words, c, chainFrom, vocabulary.techniques) : null;
     if (c && form) {
+      c.form = form;
       found.push(c);
       if (form === 'participle') chainFrom = c.after;
+    } else if (!c && passiveOfOtherVerb(words, p)) {
+      chainFrom = p + 1;
     }
     // A group read as no instruction is still one group: "sans avoir fait bouillir" leaves no "bouillir".
     p = c ? c.after : p + 1;
@@ -847,6 +986,63 @@ function attachTemperatures(words: Words, kept: Kept[]): void {
   }
 }
 
+const NEGATION_ENDS = new Set(['pas', 'plus', 'jamais', 'point', 'guere']);
+
+/** "Ne remuez plus", "ne la faites pas cuire": "ne" before the keyword, its other half after. */
+function negatedAround(words: Words, c: Candidate): boolean {
+  let q = c.first - 1;
+  while (q >= 0 && !words.breakBefore(q + 1) && CLITICS.has(words.word(q).fold)) q--;
+  if (q < 0 || words.breakBefore(q + 1) || (words.word(q).fold !== 'ne' && words.word(q).fold !== 'n')) return false;
+  let r = c.after;
+  while (r < words.length && !words.breakBefore(r) && CLITICS.has(words.word(r).fold)) r++;
+  return r < words.length && !words.breakBefore(r) && NEGATION_ENDS.has(words.word(r).fold);
+}
+
+/**
+ * "Frappez-la en plongeant la casserole dans les glaçons": the gerund tells how the same action
+ * is done; "fouettez les jaunes, puis versez le lait en fouettant" tells how the pouring is.
+ */
+function sameActionBefore(
+  words: Words,
+  previous: { key: string; first: number; after: number } | undefined,
+  key: string,
+  p: number,
+  starts: ReadonlySet<number>,
+  otherVerbs: ReadonlySet<string>,
+): boolean {
+  if (!previous || previous.key !== key || p - previous.after > 12) return false;
+  for (let q = previous.after; q <= p; q++) if (words.hardBefore[q]) return false;
+  for (let q = previous.after; q < p; q++) if (isVerbLike(words, q, starts, otherVerbs)) return false;
+  return true;
+}
+
+/** What a cooking on the hob or in a liquid names near its temperature ("cuisez le sucre à 121 °C"). */
+const HOB_WORDS = new Set([
+  'huile', 'friture', 'eau', 'sirop', 'sucre', 'caramel', 'lait', 'creme', 'confiture', 'thermometre', 'poele', 'casserole', 'sauteuse', 'feu', 'bain',
+  'cocotte', 'marmite', 'wok', 'vapeur', 'bouillon', 'graisse', 'chocolat', 'friteuse', 'coeur', 'sonde',
+]);
+
+/**
+ * "Faites cuire 25 minutes à 180 °C", "cuire à th. 6": an oven's temperature makes the cooking a
+ * baking, unless the passage names the hob or a liquid; "dans l'huile à 170 °C" is a frying.
+ */
+function cookedByTemperature(words: Words, m: Kept): 'bake' | 'fry' | null {
+  const own = m.temperatures.filter((t) => t.start >= m.contextStart && t.end <= m.contextEnd);
+  const oven = own.some((t) => t.gasMark !== null || (t.celsius !== null && t.celsius >= 120 && t.celsius <= 300));
+  if (!oven) return null;
+  let hob = false;
+  let oil = false;
+  const look = (p: number) => {
+    const w = words.word(p);
+    if (w.stem === 'huile' || w.stem === 'friture' || w.stem === 'friteuse') oil = true;
+    else if (HOB_WORDS.has(w.stem) || HOB_WORDS.has(w.fold)) hob = true;
+  };
+  for (let p = m.first - 1; p >= 0 && words.word(p).end > m.contextStart; p--) look(p);
+  for (let p = m.first; p < words.length && words.word(p).start < m.contextEnd; p++) look(p);
+  if (oil) return own.some((t) => t.celsius !== null && t.celsius >= 140 && t.celsius <= 200) ? 'fry' : null;
+  return hob ? null : 'bake';
+}
+
 function recognize(text: string, lines: readonly RecognitionIngredientLine[], vocabulary: RecognitionVocabulary): TechStepMatch[] {
   const words = new Words(text, tokenize(text));
   if (words.length === 0) return [];
@@ -856,11 +1052,12 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
   type Resolved = { key: string; first: number; after: number };
   const resolved: Resolved[] = [];
   for (const c of raw) {
-    if (c.negated || negatedBefore(words, c.first) || inResultClause(words, c.first)) continue;
+    if (c.negated || negatedBefore(words, c.first) || negatedAround(words, c) || inResultClause(words, c.first)) continue;
     const limit = clauseEnd(words, c.after, starts, vocabulary.otherVerbs);
     const lexeme = c.pattern.lexeme;
     const sense = resolveSense(words, c, limit, lexeme.senses, lexeme);
     if (sense.key === null || !vocabulary.techStepIds.has(sense.key)) continue;
+    if (c.form === 'gerund' && sameActionBefore(words, resolved[resolved.length - 1], sense.key, c.first, starts, vocabulary.otherVerbs)) continue;
     resolved.push({ key: sense.key, first: c.first, after: sense.after > c.after && sense.after <= limit ? sense.after : c.after });
   }
   // A keyword extended over its complement may now cover the next keyword: the first one wins.
@@ -893,6 +1090,11 @@ function recognize(text: string, lines: readonly RecognitionIngredientLine[], vo
   }
 
   attachTemperatures(words, kept);
+  for (const m of kept) {
+    if (m.key !== 'cook') continue;
+    const by = cookedByTemperature(words, m);
+    if (by !== null && vocabulary.techStepIds.has(by)) m.key = by;
+  }
   const mentions: RecognizedIngredient[] = [];
   const ingredientWords = attachIngredients(words, lines, kept, vocabulary, mentions);
   attachPronounObjects(words, kept, mentions, verbStarts, vocabulary.otherVerbs);
@@ -927,3 +1129,17 @@ export function recognizeStep(text: string, ingredientLines: readonly Recognitio
   }
 }
 
+/**
+ * The temperatures of a step that names no technique ("Faites chauffer l'huile à 180 °C"): a
+ * step with a technique gives every temperature to one of its matches, so these are the only
+ * ones no match carries. Never throws.
+ */
+export function temperaturesWithoutTechnique(text: string): StepTemperature[] {
+  if (typeof text !== 'string' || text.length === 0) return [];
+  try {
+    const bounded = text.length > MAX_STEP_LENGTH ? text.slice(0, MAX_STEP_LENGTH) : text;
+    return findTemperatures(bounded, tokenize(bounded)).map((t) => ({ celsius: t.celsius, gasMark: t.gasMark, qualitative: t.qualitative, raw: t.raw, start: t.start, end: t.end }));
+  } catch {
+    return [];
+  }
+}

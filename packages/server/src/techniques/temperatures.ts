@@ -18,11 +18,13 @@ const RANGE_WORDS = new Set(['-', '–', '—', '/', 'a', 'et', 'ou']);
 const HEAT_LINKS = new Set(['-', '–', '/', 'a']);
 /** What may stand between a Celsius figure and the same temperature in Fahrenheit: "180 °C (350 °F)". */
 const SAME_TEMPERATURE_GAP = /^[\s(/,)]*(?:soit|ou|environ)?[\s(/,\d°ºf–-]*(?:à|a|et)?[\s\d°ºf–-]*$/i;
-/** Words after which a bare figure is the oven's temperature: "four à 180", "préchauffez à 200". */
-const OVEN_WORDS = /^(?:four|fours|prechauff\w*|enfourn\w*)$/;
+/** Words after which a bare figure is the oven's temperature: "four à 180", "préchauffez à 200", "cuire 1 h à 180". */
+const OVEN_WORDS = /^(?:four|fours|prechauff\w*|enfourn\w*|cuire|cuisez|cuis|cuisson|rotir|rotissez)$/;
 /** Words that may follow a bare oven figure; any other word makes it an amount ("à 180 g"). */
 const AFTER_BARE_FIGURE = new Set(['pendant', 'pour', 'durant', 'environ', 'et', 'puis', 'jusqu', 'chaleur', 'en', 'avec', 'ou', 'minimum', 'maximum']);
 const ABBREVIATION_DOT = new Set(['.', ':']);
+/** A figure and its unit as one word: "200c", "180º", "180ºc", "350ºf". */
+const GLUED_DEGREES = /^(\d{2,3})(c|º|ºc|ºf)$/;
 
 const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   doux: 'low',
@@ -43,9 +45,17 @@ const HEAT_WORDS: Record<string, QualitativeTemperature> = {
   elevee: 'high',
   maximum: 'high',
   maxi: 'high',
+  // "À feux moyens", "feux vifs": the plural some cooks write.
+  moyens: 'medium',
+  moyennes: 'medium',
+  moderes: 'medium',
+  faibles: 'low',
+  vifs: 'high',
+  forts: 'high',
+  eleves: 'high',
 };
 /** "Feu doux", and the same heat written "feux doux" or "flamme douce". */
-const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes']);
+const HEAT_NOUNS = new Set(['feu', 'feux', 'flamme', 'flammes', 'chaleur']);
 const HEAT_INTENSIFIERS = new Set(['tres', 'assez', 'bien', 'plutot', 'un', 'peu']);
 const HEAT_BEFORE: Record<string, QualitativeTemperature> = { petit: 'low', doux: 'low', grand: 'high', plein: 'high', bon: 'high' };
 /** "À four chaud", "four doux": the oven's heat in words. */
@@ -99,12 +109,20 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
     fahrenheit = false;
-    const gluedCelsius = t.word && !t.digits ? /^(\d{2,3})c$/.exec(t.fold) : null;
-    if (gluedCelsius) {
-      // "200C", "200C°": the figure and the letter written as one word.
-      const degree = tokens[i + 1];
-      const last = degree && DEGREE_SIGNS.has(degree.norm) && degree.start === t.end ? i + 1 : i;
-      const celsius = Number(gluedCelsius[1]);
+    const glued = t.word && !t.digits ? GLUED_DEGREES.exec(t.fold) : null;
+    if (glued) {
+      // "200C", "200C°", "180º", "180ºC": the figure and its unit written as one word (º is a letter).
+      const next = tokens[i + 1];
+      let last = i;
+      let scale = glued[2]!.replace('º', '');
+      if (scale === 'c' && next && DEGREE_SIGNS.has(next.norm) && next.start === t.end) last = i + 1;
+      else if (scale === '' && next?.word && (next.fold === 'c' || next.fold === 'f') && adjacentOrSpaced(t, next, text) && !spoonAfter(tokens, i + 2)) {
+        scale = next.fold;
+        last = i + 1;
+      }
+      fahrenheit = scale === 'f';
+      const value = Number(glued[1]);
+      const celsius = fahrenheit ? Math.round(((value - 32) * 5) / 9) : value;
       if (celsius <= MAX_CELSIUS) push({ celsius, gasMark: null, qualitative: null, start: t.start, end: tokens[last]!.end });
       i = last;
       continue;
@@ -128,31 +146,39 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
         continue;
       }
       const lower = negative ? null : rangeStartBefore(tokens, i, text);
+      const end = tokens[unit.last]!.end;
       if (lower && !found.some((f) => f.end > lower.start)) {
         const value = unit.fahrenheit ? Math.round(((lower.value - 32) * 5) / 9) : roundCelsius(lower.value);
-        // "160 à 180 °C" is a range; "1 h 10 à 210 °C" is a duration followed by a temperature.
-        if (value < celsius && value >= celsius / 2) push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end: lower.end });
+        // "160 à 180 °C" is one temperature, read at its first figure like a range of quantities;
+        // "1 h 10 à 210 °C" is a duration followed by a temperature.
+        if (value < celsius && value >= celsius / 2) {
+          push({ celsius: value, gasMark: null, qualitative: null, start: lower.start, end });
+          i = unit.last;
+          continue;
+        }
       }
-      push({ celsius, gasMark: null, qualitative: null, start: negative ? minus.start : n.start, end: tokens[unit.last]!.end });
+      push({ celsius, gasMark: null, qualitative: null, start: negative ? minus.start : n.start, end });
       i = unit.last;
       continue;
     }
     if (!t.word) continue;
-    const glued = /^(?:th|thermostat)(\d{1,2})$/.exec(t.fold);
-    if (glued) {
-      const mark = Number(glued[1]);
+    const gluedMark = /^(?:th|thermostat)(\d{1,2})$/.exec(t.fold);
+    if (gluedMark) {
+      const mark = Number(gluedMark[1]);
       push({ celsius: null, gasMark: mark >= 1 && mark <= MAX_GAS_MARK ? mark : null, qualitative: null, start: t.start, end: t.end });
-      i = gasRangeAfter(tokens, i, text, push);
+      i = gasRangeAfter(tokens, i, text, found);
       continue;
     }
     if (GAS_WORDS.has(t.fold)) {
       let j = i + 1;
       if (tokens[j] && ABBREVIATION_DOT.has(tokens[j]!.norm) && tokens[j]!.start === t.end) j++;
+      // "Réglez le thermostat sur 7", "thermostat à 6".
+      else if (t.fold === 'thermostat' && tokens[j]?.word && (tokens[j]!.fold === 'sur' || tokens[j]!.fold === 'a') && tokens[j + 1]?.digits) j++;
       const n = tokens[j] && adjacentOrSpaced(tokens[j - 1]!, tokens[j]!, text) ? numberAt(tokens, j) : null;
       if (!n) continue;
       const whole = Number.isInteger(n.value) && n.value >= 1 && n.value <= MAX_GAS_MARK;
       push({ celsius: null, gasMark: whole ? n.value : null, qualitative: null, start: t.start, end: n.end });
-      i = gasRangeAfter(tokens, n.last, text, push);
+      i = gasRangeAfter(tokens, n.last, text, found);
       continue;
     }
     if (HEAT_NOUNS.has(t.fold)) {
@@ -160,6 +186,16 @@ export function findTemperatures(text: string, tokens: readonly Token[]): FoundT
       if (heat) {
         push({ celsius: null, gasMark: null, qualitative: heat.level, start: heat.start, end: heat.end });
         i = heat.last;
+        // "À feu vif puis moyen": the second heat written without its noun.
+        const then = tokens[i + 1];
+        if (then?.word && then.fold === 'puis') {
+          const j = tokens[i + 2]?.word && tokens[i + 2]!.fold === 'a' ? i + 3 : i + 2;
+          const next = tokens[j] && !HEAT_NOUNS.has(tokens[j]!.fold) ? heatLevelAt(tokens, j, text) : null;
+          if (next) {
+            push({ celsius: null, gasMark: null, qualitative: next.level, start: tokens[j]!.start, end: tokens[next.at]!.end });
+            i = next.at;
+          }
+        }
       }
     } else if (t.fold === 'four') {
       const heat = ovenHeatAfter(tokens, i, text);
@@ -185,15 +221,21 @@ const SENTENCE_END = new Set(['.', '!', '?', ';', '\n']);
 const OVEN_LOOK_BACK = 25;
 
 /**
- * "four à 180", "enfourner 25 min à 200 (th. 6-7)": a figure after "à" without its unit, in the
- * oven's range, in a sentence about the oven, and followed by no unit of its own.
+ * "four à 180", "four 180", "enfourner 25 min à 200 (th. 6-7)": a figure after "à" (or right
+ * after "four") without its unit, in the oven's range, in a sentence about the oven, and
+ * followed by no unit of its own.
  */
 function bareOvenFigure(tokens: readonly Token[], i: number, n: ParsedNumber): boolean {
   if (n.value < 100 || n.value > 300 || !Number.isInteger(n.value)) return false;
   const link = tokens[i - 1];
-  if (!link?.word || link.fold !== 'a' || link.end === n.start) return false;
+  if (!link?.word || link.end === n.start || (link.fold !== 'a' && link.fold !== 'four')) return false;
   const next = tokens[n.last + 1];
   if (next?.word && !AFTER_BARE_FIGURE.has(next.fold)) return false;
+  if (next?.norm === '%') return false;
+  // "four à 160-170 °C": the first figure of a range, read with its unit.
+  if (next && RANGE_WORDS.has(next.fold) && tokens[n.last + 2]?.digits) return false;
+  // "Cuire au four 180 pendant 25 minutes".
+  if (link.fold === 'four') return true;
   for (let k = i - 2; k >= 0 && k >= i - OVEN_LOOK_BACK; k--) {
     const t = tokens[k]!;
     if (!t.word && SENTENCE_END.has(t.norm)) return false;
@@ -253,13 +295,15 @@ function rangeStartBefore(tokens: readonly Token[], i: number, text: string): Pa
   return null;
 }
 
-/** "th. 6/7", "thermostat 6-7": the second gas mark. Returns the index of the last token used. */
-function gasRangeAfter(tokens: readonly Token[], last: number, text: string, push: (t: Omit<FoundTemperature, 'raw'>) => void): number {
+/** "th. 6/7", "thermostat 6-7": one gas mark read at its first figure, reaching over the second. Returns the index of the last token used. */
+function gasRangeAfter(tokens: readonly Token[], last: number, text: string, found: FoundTemperature[]): number {
   const link = tokens[last + 1];
   if (!link || !RANGE_WORDS.has(link.fold) || !adjacentOrSpaced(tokens[last]!, link, text)) return last;
   const second = tokens[last + 2] && adjacentOrSpaced(link, tokens[last + 2]!, text) ? numberAt(tokens, last + 2) : null;
   if (!second || !Number.isInteger(second.value) || second.value < 1 || second.value > MAX_GAS_MARK) return last;
-  push({ celsius: null, gasMark: second.value, qualitative: null, start: second.start, end: second.end });
+  const mark = found[found.length - 1]!;
+  mark.end = second.end;
+  mark.raw = text.slice(mark.start, mark.end);
   return second.last;
 }
 

@@ -51,6 +51,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
       { after: ['bain marie'], key: null },
       { after: ['a blanc'], key: 'blindBake' },
       { after: ['a l etouffee', 'a l etuvee'], key: 'smother' },
+      { after: ['sous le gril', 'sous le grill', 'au gril', 'au barbecue', 'a la plancha', 'sur le gril', 'sur la grille du barbecue'], key: 'grill', within: 6 },
       { after: ['four', 'fours'], key: 'bake' },
       { after: ['friture', 'bain d huile', 'huile de friture'], key: 'fry' },
       { after: ['a l eau', 'dans l eau', 'a la vapeur', 'casserole', 'poele', 'cocotte', 'sauteuse', 'marmite', 'feu'], key: 'cook' },
@@ -71,12 +72,12 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   deglaze: { kind: 'heat', synonyms: ['déglacer'], utterances: ['Déglacez au vin blanc en grattant les sucs.'] },
   simmer: {
     kind: 'heat',
-    synonyms: ['mijoter', 'faire mijoter', 'laisser mijoter', 'mettre à mijoter', 'frémir', 'laisser frémir', 'faire frémir', 'laisser mitonner', 'mitonner', 'cuire à frémissement', 'cuire à petits frémissements'],
+    synonyms: ['mijoter', 'faire mijoter', 'laisser mijoter', 'mettre à mijoter', 'frémir', 'laisser frémir', 'faire frémir', 'laisser mitonner', 'mitonner', 'cuire à frémissement', 'cuire à petits frémissements', 'frissonner', 'laisser frissonner'],
     utterances: ['Laissez mijoter 2 heures à feu doux.'],
   },
   boil: {
     kind: 'heat',
-    synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner'],
+    synonyms: ['bouillir', 'faire bouillir', 'laisser bouillir', 'mettre à bouillir', 'porter à ébullition', 'amener à ébullition', 'porter à l\'ébullition', 'donner un bouillon', 'faire bouillonner', 'laisser bouillonner'],
     utterances: ['Portez l\'eau à ébullition.', 'Faites bouillir 2 minutes.'],
   },
   roast: { kind: 'heat', synonyms: ['rôtir', 'faire rôtir', 'laisser rôtir', 'mettre à rôtir', 'rôtir au four'], utterances: ['Faites rôtir le poulet 1 heure.'] },
@@ -84,13 +85,23 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'heat',
     synonyms: ['griller', 'faire griller', 'laisser griller', 'gratiner', 'faire gratiner', 'laisser gratiner', 'passer sous le gril', 'passer sous le grill', 'cuire au gril', 'cuire au barbecue', 'cuire à la plancha'],
     utterances: ['Faites griller les tranches de pain.', 'Faites gratiner sous le gril du four.'],
-    // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
-    senses: [{ after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position'], key: null, within: 0 }],
+    senses: [
+      // "Four à 200 °C, grille au milieu": the oven rack, not an instruction.
+      { after: ['au milieu', 'du milieu', 'a mi hauteur', 'au centre', 'au tiers', 'en bas', 'en haut', 'du bas', 'du haut', 'du four', 'placee', 'positionnee', 'en position', 'basse', 'haute', 'inferieure', 'superieure', 'centrale', 'du milieu du four'], key: null, within: 0 },
+      // "Faites griller les pignons à sec", "faites griller les amandes": nuts and seeds are toasted.
+      { after: ['a sec', 'sans matiere grasse'], key: 'toast' },
+      { after: ['pignons', 'noisettes', 'amandes', 'noix', 'graines', 'sesame', 'pistaches', 'cacahuetes', 'arachides', 'pecan', 'cajou', 'epices', 'cumin', 'coriandre'], key: 'toast', within: 3 },
+    ],
   },
   panFry: {
     kind: 'heat',
     synonyms: ['sauter', 'faire sauter', 'poêler', 'faire poêler', 'cuire à la sauteuse', 'woker', 'saisir', 'faire saisir'],
     utterances: ['Faites sauter les légumes à feu vif.'],
+    // "Faites sauter la crêpe": flipped in the air, not a cooking.
+    senses: [
+      { after: ['crepe', 'crepes', 'galette', 'galettes', 'omelette', 'pancake', 'pancakes'], key: null, within: 2 },
+      { before: ['crepe', 'crepes', 'galette', 'omelette'], key: null, within: 6, pronounObject: true },
+    ],
   },
   blanch: {
     kind: 'heat',
@@ -150,8 +161,9 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   },
   season: {
     kind: 'finishing',
-    synonyms: ['assaisonner', 'saler', 'poivrer', 'saler et poivrer', 'saler poivrer', 'rectifier _ assaisonnement', 'vérifier _ assaisonnement', 'ajuster _ assaisonnement', 'pimenter'],
-    utterances: ['Salez et poivrez.', 'Rectifiez l\'assaisonnement.'],
+    // "Salez et poivrez": two verbs, two mentions.
+    synonyms: ['assaisonner', 'saler', 'poivrer', 'rectifier _ assaisonnement', 'vérifier _ assaisonnement', 'ajuster _ assaisonnement', 'pimenter'],
+    utterances: ['Assaisonnez de sel et de poivre.', 'Rectifiez l\'assaisonnement.'],
   },
   drain: {
     kind: 'preparation',
@@ -188,18 +200,28 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'finishing',
     synonyms: ['dresser', 'dresser à l\'assiette', 'dresser en assiette'],
     utterances: ['Dressez dans des assiettes chaudes.'],
+    // "Dressez des petits tas de pâte à la poche": piped, not plated.
+    senses: [{ after: ['poche', 'douille', 'tas', 'plaque', 'rosaces', 'boudins', 'batonnets', 'macarons'], key: null }],
   },
-  coat: { kind: 'finishing', synonyms: ['napper', 'enrober', 'lustrer'], utterances: ['Nappez de sauce.'] },
+  coat: {
+    kind: 'finishing',
+    synonyms: ['napper', 'enrober', 'lustrer'],
+    utterances: ['Nappez de sauce.'],
+    // "Enrobez-les du mélange d'épices", "de chapelure": a dry coating, not a sauce.
+    senses: [{ after: ['epices', 'chapelure', 'panure', 'farine', 'semoule', 'graines', 'sesame', 'herbes', 'sel', 'panko', 'noix de coco', 'pistaches', 'amandes', 'sucre'], key: null, within: 4 }],
+  },
   baste: {
     kind: 'heat',
     synonyms: ['arroser'],
     utterances: ['Arrosez régulièrement la volaille de son jus.'],
     // "Arrosez d'un filet d'huile", "arrosez de sirop": poured over, not basting with the juices.
     senses: [
+      // "Arrosez les tranches de pain d'un filet d'huile": the pouring is named by its amount.
+      { after: ['d un filet', 'd un trait', 'd un peu', 'd un soupcon', 'de quelques gouttes'], key: null },
       {
         after: ['filet', 'huile', 'vinaigre', 'vinaigrette', 'citron', 'sirop', 'rhum', 'alcool', 'liqueur', 'cognac', 'calvados', 'kirsch', 'coulis', 'caramel', 'chocolat', 'miel', 'sauce soja'],
         key: null,
-        within: 4,
+        within: 6,
       },
     ],
   },
@@ -224,7 +246,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   score: { kind: 'preparation', synonyms: ['cerner', 'inciser', 'quadriller', 'entailler'], utterances: ['Incisez la peau du magret en croisillons.'] },
   lineMold: {
     kind: 'preparation',
-    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'beurrer et fariner', 'huiler et fariner', 'graisser et fariner'],
+    synonyms: ['chemiser', 'beurrer _ moule', 'beurrer _ moules', 'beurrer _ ramequins', 'beurrer _ plat', 'beurrer _ cercle', 'beurrer et fariner', 'huiler et fariner', 'graisser et fariner', 'beurrer et sucrer', 'beurrer et chemiser'],
     utterances: ['Chemisez le moule de papier sulfurisé.', 'Beurrez un moule à cake.'],
   },
   clarify: { kind: 'preparation', synonyms: ['clarifier'], utterances: ['Clarifiez le beurre.'] },
@@ -291,7 +313,7 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   glaze: { kind: 'finishing', synonyms: ['glacer', 'faire glacer', 'lustrer au sirop'], utterances: ['Faites glacer les petits oignons.'] },
   thicken: {
     kind: 'heat',
-    synonyms: ['lier', 'épaissir', 'faire épaissir', 'laisser épaissir'],
+    synonyms: ['lier'],
     utterances: ['Liez la sauce avec un jaune d\'œuf.'],
     // "Liez le bouquet avec de la ficelle": tied, not thickened.
     senses: [{ after: ['ficelle', 'fil', 'bouquet', 'botte', 'bottes'], key: null, within: 4 }],
@@ -301,6 +323,8 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
     kind: 'passive',
     synonyms: ['laisser pousser', 'faire pousser', 'laisser lever', 'faire lever', 'laisser gonfler', 'laisser doubler de volume', 'mettre à pousser', 'mettre à lever'],
     utterances: ['Laissez pousser la pâte 1 heure dans un endroit tiède.'],
+    // "Laissez gonfler les raisins dans le rhum": soaked, not a dough rising.
+    senses: [{ after: ['raisins', 'pruneaux', 'semoule', 'boulgour', 'riz', 'tapioca', 'graines', 'chia', 'gelatine', 'fruits secs', 'abricots', 'vermicelles', 'champignons'], key: null, within: 3 }],
   },
   peelBlanch: { kind: 'preparation', synonyms: ['monder'], utterances: ['Mondez les tomates.'] },
   whipUp: {
@@ -348,14 +372,23 @@ export const TECHNIQUES_FR: Readonly<Record<string, TechniqueData>> = {
   rubIn: { kind: 'preparation', synonyms: ['sabler', 'travailler en sable'], utterances: ['Sablez la farine et le beurre du bout des doigts.'] },
   dustWithFlour: { kind: 'heat', synonyms: ['singer', 'saupoudrer de farine'], utterances: ['Singez la viande et mélangez.'] },
   sweat: { kind: 'heat', synonyms: ['suer', 'faire suer', 'laisser suer', 'faire transpirer'], utterances: ['Faites suer les échalotes.'] },
-  sift: { kind: 'preparation', synonyms: ['tamiser', 'passer au tamis'], utterances: ['Tamisez la farine.'] },
+  sift: {
+    kind: 'preparation',
+    synonyms: ['tamiser', 'passer au tamis'],
+    utterances: ['Tamisez la farine.'],
+    // "Passez le coulis au tamis": a liquid strained, not a powder sifted.
+    senses: [
+      { after: ['coulis', 'sauce', 'confiture', 'creme', 'jus', 'bouillon', 'puree', 'soupe', 'veloute', 'sirop', 'gelee'], key: null, within: 3 },
+      { before: ['coulis', 'sauce', 'confiture', 'creme', 'jus', 'bouillon', 'puree', 'soupe', 'veloute', 'sirop', 'gelee'], key: null, within: 6, pronounObject: true },
+    ],
+  },
   toast: { kind: 'heat', synonyms: ['torréfier', 'faire torréfier', 'griller à sec', 'faire griller à sec'], utterances: ['Torréfiez les noisettes.'] },
   zest: { kind: 'preparation', synonyms: ['zester', 'prélever _ zeste', 'râper _ zeste', 'prélever les zestes'], utterances: ['Zestez le citron.'] },
 };
 
 export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   // "Portez une grande casserole d'eau salée à ébullition": the object may stand between.
-  { phrases: ['porter', 'amener', 'remettre'], senses: [{ after: ['ebullition'], key: 'boil', within: 10 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 10 }] },
+  { phrases: ['porter', 'amener', 'remettre', 'ramener', 'reporter', 'mener'], senses: [{ after: ['ebullition'], key: 'boil', within: 16 }, { after: ['fremissement', 'fremissements'], key: 'simmer', within: 16 }] },
   {
     phrases: ['mettre', 'passer', 'glisser', 'placer', 'remettre', 'disposer'],
     senses: [
@@ -370,16 +403,34 @@ export const CONTEXT_VERBS_FR: readonly ContextVerb[] = [
   { phrases: ['regler', 'programmer'], senses: [{ after: ['four', 'thermostat'], key: 'preheat', within: 2 }] },
   { phrases: ['faire chauffer', 'chauffer', 'allumer'], senses: [{ after: ['four'], key: 'preheat', within: 3 }] },
   {
-    phrases: ['beurrer', 'huiler', 'graisser'],
+    phrases: ['beurrer', 'huiler', 'graisser', 'tapisser'],
     senses: [
       { after: ['moule', 'moules', 'ramequin', 'ramequins', 'plat', 'cercle', 'cercles', 'caissettes', 'terrine'], key: 'lineMold', within: 4 },
       { before: ['moule', 'ramequin', 'plat', 'cercle', 'caissette', 'terrine'], key: 'lineMold', within: 10, pronounObject: true },
     ],
   },
-  { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 3 }] },
-  { phrases: ['rafraichir', 'plonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau froide'], key: 'shock', within: 6 }] },
-  { phrases: ['plonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
+  // "Badigeonnez de jaune d'œuf": the egg wash that makes a crust shine.
+  { phrases: ['badigeonner', 'passer au pinceau', 'enduire'], senses: [{ after: ['jaune', 'jaunes', 'oeuf', 'oeufs', 'dorure', 'lait sucre', 'nappage', 'gelee', 'confiture', 'sirop', 'miel', 'glacage'], key: 'glaze', within: 6 }] },
+  // "Faites précuire le fond de tarte": a tart case baked empty.
+  { phrases: ['précuire', 'faire précuire'], key: 'cook', senses: [{ after: ['fond de tarte', 'fonds de tarte', 'fond de pate', 'pate brisee', 'pate sablee', 'pate feuilletee', 'a blanc'], key: 'blindBake', within: 3 }] },
+  { phrases: ['saupoudrer', 'poudrer'], senses: [{ after: ['farine'], key: 'dustWithFlour', within: 5 }] },
+  // "Plongez-les dans l'eau glacée" stops the cooking; "dans l'eau froide" may only cool them.
+  { phrases: ['rafraichir', 'plonger', 'replonger'], senses: [{ after: ['eau glacee', 'eau tres froide', 'glacons', 'bain glace', 'eau bien froide'], key: 'shock', within: 6 }] },
+  { phrases: ['plonger', 'replonger'], senses: [{ after: ['huile', 'friture', 'bain d huile'], key: 'fry', within: 6 }] },
+  // "Épaississez avec un peu de fécule" binds the sauce; "laissez épaissir" only waits for it.
+  {
+    phrases: ['épaissir', 'faire épaissir', 'laisser épaissir'],
+    senses: [{ after: ['fecule', 'maizena', 'farine', 'jaune', 'jaunes', 'beurre manie', 'roux', 'amidon', 'arrow root', 'agar'], key: 'thicken' }],
+  },
+  // "Sans cesser de tourner", "en tournant": stirring; "tournez la viande" only turns it over.
+  { phrases: ['tourner'], senses: [{ before: ['cesser de', 'arreter de', 'en'], key: 'mix', within: 0 }] },
+  // "Mêlez-les délicatement à la pâte": folded into it.
+  { phrases: ['mêler'], key: 'mix', senses: [{ after: ['a la pate', 'a la preparation', 'a l appareil', 'au melange', 'a la creme', 'a la masse'], key: 'foldIn', within: 4 }] },
   { phrases: ['prelever', 'raper', 'retirer'], senses: [{ after: ['zeste', 'zestes'], key: 'zest', within: 3 }] },
+  // "Laissez la pâte lever": the rising of a dough, its object between the two verbs.
+  // "Laissez la crème prendre au frais": set, its object between the two verbs.
+  { phrases: ['prendre'], senses: [{ before: ['creme', 'cremes', 'gelee', 'gelees', 'panna cotta', 'flan', 'mousse', 'appareil', 'preparation', 'bavarois', 'terrine', 'aspic'], key: 'setGel', within: 1 }] },
+  { phrases: ['lever', 'pousser', 'gonfler', 'doubler de volume'], senses: [{ before: ['pate', 'paton', 'brioche', 'levain', 'boule', 'pain'], key: 'proof', within: 1 }] },
   { phrases: ['lever'], senses: [{ after: ['filets', 'filet'], key: 'filet', within: 3 }] },
   {
     phrases: ['couper', 'découper', 'tailler', 'détailler'],

@@ -5,7 +5,8 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * that names no technique of the catalogue (a reminder for the reader, scored as nothing), and
  * {words|c180}, {words|g6}, {words|low} a temperature in Celsius, a gas mark or a qualitative
  * heat (c-18 for a temperature below zero). Conventions followed by the annotations:
- * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir");
+ * - the keyword is the verb group with its auxiliary and pronouns ("faites-les revenir"); with
+ *   the object between its verbs it runs over the object ("[laissez la pâte reposer|rest]");
  * - only instructions count: participles and adjectives ("beurre fondu"), negated actions
  *   ("sans faire bouillir") and descriptions of what happens ("jusqu'à ce qu'il blanchisse")
  *   are not mentions;
@@ -22,7 +23,8 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  *   vif" → medium, "feu doux à moyen" → low), a level written between two leans from medium to
  *   the other one ("feu moyen-vif" → high, "feu moyen-doux" → low);
  * - a Fahrenheit figure beside its Celsius one ("150 °C (300 °F)") is not a second temperature;
- *   a gas mark beside it is;
+ *   a gas mark beside it is; a temperature counts in a step without technique too ("faites
+ *   chauffer l'huile à {180 °C|c180}");
  * - a gerund of a technique ("versez en remuant") is a mention;
  * - narrated steps count like instructions: the present after "on", "je", "tu" ("on fait
  *   revenir"), a passive of the method ("sont d'abord blanchis, puis sautés") and a participle
@@ -31,8 +33,24 @@ import type { QualitativeTemperature } from '@gamellia/shared/enums';
  * - the object chooses the sense: "montez la mayonnaise", "montez la sauce au beurre" are
  *   emulsify, "dorez au jaune d'œuf" is glaze, "pochez la crème à la poche" and "arrosez d'un
  *   filet d'huile" name no technique; "saisir" is panFry;
- * - "poursuivez la cuisson", "prolongez la cuisson" name no new technique; flouring
- *   ("farinez le moule") names none; greasing a mould ("beurrez le moule") is lineMold.
+ * - "poursuivez la cuisson", "prolongez la cuisson", "continuez de cuire" name no new
+ *   technique; flouring ("farinez le moule") names none; greasing a mould ("beurrez le moule")
+ *   is lineMold;
+ * - a range of temperatures is one temperature read at its first figure, like a range of heats
+ *   ("160 à 180 °C" → {160 à 180 °C|c160}, "th. 6-7" → {th. 6-7|g6});
+ * - two verbs joined by "et" are two mentions ("[salez|season] et [poivrez|season]"), unless the
+ *   pair names one technique ("beurrez et farinez le moule", lineMold);
+ * - a purpose names its technique ("mélangez pour bien les [enrober|coat]"); what someone else is
+ *   asked to do ("demandez au poissonnier de vider les soles") is not a mention;
+ * - a gerund telling how the same action is done is no second mention ("[frappez-la|shock] en
+ *   plongeant la casserole dans les glaçons");
+ * - "épaississez avec de la fécule" is thicken; a sauce left or made to thicken on the heat
+ *   ("laissez épaissir", "faites épaissir la crème") names none; "plongez-les dans l'eau
+ *   glacée" is shock, "dans l'eau froide" only cools; a dry coating ("enrobez de chapelure",
+ *   "d'épices") is no coat; "faites sauter la crêpe" (tossed) and "dressez des tas à la poche"
+ *   (piped) name none; "allumez le gril" is preheat;
+ * - a cooking at an oven's temperature that names neither the hob nor a liquid ("faites cuire
+ *   25 minutes à 180 °C") is bake, one in oil at frying heat is fry.
  */
 
 export interface GoldTechnique {

@@ -1,4 +1,4 @@
-import type { Recipe, SourcePreview, TechStepMatch } from '@gamellia/shared/wire';
+import type { Recipe, SourcePreview, StepTemperature, TechStepMatch } from '@gamellia/shared/wire';
 import { ExternalLink } from 'lucide-react';
 import { Link } from 'react-router';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
@@ -45,7 +45,7 @@ function Steps({
   editable,
   client,
 }: {
-  steps: readonly { id?: number; description: string; picture: string | null; techSteps?: TechStepMatch[] }[];
+  steps: readonly { id?: number; description: string; picture: string | null; techSteps?: TechStepMatch[]; temperatures?: StepTemperature[] }[];
   recipeId?: number;
   editable: boolean;
   client: ApiClient;
@@ -62,6 +62,7 @@ function Steps({
             <StepText
               description={step.description}
               matches={step.techSteps}
+              temperatures={step.temperatures}
               editable={editable}
               recipeId={recipeId}
               stepId={step.id}

@@ -70,6 +70,16 @@ describe('StepText', () => {
     await user.click(screen.getByRole('button', { name: 'Préchauffer' }));
     expect(screen.queryByRole('group')).not.toBeInTheDocument();
   });
+
+  it("shows the temperatures of a step without technique, and a technique's own ones over them", () => {
+    const heat = "Faites chauffer l'huile à 180 °C.";
+    const own = [{ celsius: 180, gasMark: null, qualitative: null, raw: '180 °C', start: 26, end: 32 }];
+    const { rerender } = render(<StepText description={heat} temperatures={own} />, { wrapper: ToursHarness });
+    expect(screen.getByText('180 °C', { selector: '.step-temperature' })).toHaveAccessibleDescription('180 °C');
+    const fry: TechStepMatch = { techStep: tech('fry'), start: 0, end: 15, source: 'manual', temperatures: [] };
+    rerender(<StepText description={heat} matches={[fry]} temperatures={own} />);
+    expect(document.querySelector('.step-temperature')).toBeNull();
+  });
 });
 
 describe('TechStepCorrectionPopover', () => {

@@ -14,6 +14,8 @@ export interface StepTextProps {
   description: string;
   /** The step's technique matches; none counts as an empty list. */
   matches?: readonly TechStepMatch[];
+  /** The temperatures of a step that names no technique. */
+  temperatures?: readonly StepTemperature[];
   /** Lets the user select passages and press highlights to correct them. */
   editable?: boolean;
   recipeId?: number;
@@ -29,6 +31,7 @@ interface PopoverTarget extends TextRange {
 }
 
 const NO_MATCHES: readonly TechStepMatch[] = [];
+const NO_TEMPERATURES: readonly StepTemperature[] = [];
 
 const CORRECTION_TOUR = 'techStepMetadata';
 
@@ -69,7 +72,7 @@ function segmentStarts(segments: readonly StepSegment[]): number[] {
 const sameRange = (a: TextRange, b: { start: number | null; end: number | null }) => a.start === b.start && a.end === b.end;
 
 /** A step's description with its techniques and temperatures highlighted; in editable mode, the way to correct them. */
-export function StepText({ description, matches = NO_MATCHES, editable = false, recipeId, stepId, client = apiClient }: StepTextProps) {
+export function StepText({ description, matches = NO_MATCHES, temperatures = NO_TEMPERATURES, editable = false, recipeId, stepId, client = apiClient }: StepTextProps) {
   const t = useT();
   const paragraphRef = useRef<HTMLParagraphElement>(null);
   // A correction's answer shows until the step's matches are given anew.
@@ -83,8 +86,9 @@ export function StepText({ description, matches = NO_MATCHES, editable = false, 
   useCorrectionTour(editable ? target : null);
 
   const segments = useMemo(
-    () => splitTemperatures(description, currentMatches, stepTemperatures(currentMatches)),
-    [description, currentMatches],
+    // A step's own temperatures stand for a step without techniques, until a correction gives it one.
+    () => splitTemperatures(description, currentMatches, currentMatches.length > 0 ? stepTemperatures(currentMatches) : temperatures),
+    [description, currentMatches, temperatures],
   );
 
   const openOn = (range: TextRange, previousTechStepId: number | null) => {

@@ -1,17 +1,17 @@
 /**
- * Annotated French recipe steps never read while tuning the vocabulary: they only measure it.
- * Written in the notation of annotation.ts; a range of heats ("feu moyen à vif") takes its first
- * level, like a range of quantities.
+ * Annotated French recipe steps in other cooks' styles, a second development file: read while
+ * tuning the vocabulary. Written in the notation of annotation.ts; a range of heats ("feu moyen
+ * à vif") takes its first level, like a range of quantities.
  */
-export const UNSEEN_STEPS: readonly string[] = [
+export const DEV_OTHER_STEPS: readonly string[] = [
   // Soupe à l'oignon gratinée
   '[Épluchez|peel] les oignons et [émincez-les|mince] finement.',
   'Dans une cocotte, [faites fondre|melt] le beurre à {feu doux|low}, puis ajoutez les oignons.',
-  '[Laissez-les blondir|goldenBrown] 20 minutes en remuant souvent : ils doivent devenir fondants et dorés.',
+  '[Laissez-les blondir|goldenBrown] 20 minutes en [remuant|mix] souvent : ils doivent devenir fondants et dorés.',
   '[Saupoudrez de farine|dustWithFlour], [mélangez|mix] une minute, puis [déglacez|deglaze] au vin blanc.',
   '[Mouillez|moisten] avec le bouillon, [portez|boil] à ébullition et [laissez mijoter|simmer] 30 minutes à couvert.',
-  '[Salez, poivrez|season]. Pendant ce temps, [faites griller|grill] les tranches de baguette.',
-  "Versez la soupe dans des bols allant au four, posez le pain, couvrez de gruyère râpé et passez à {four chaud|high} jusqu'à ce que le fromage bouillonne.",
+  '[Salez|season], [poivrez|season]. Pendant ce temps, [faites griller|grill] les tranches de baguette.',
+  "Versez la soupe dans des bols allant au four, posez le pain, couvrez de gruyère râpé et [passez|bake] à {four chaud|high} jusqu'à ce que le fromage bouillonne.",
   // Pot-au-feu
   "[Mettre|-] la viande dans un grand faitout, couvrir d'eau froide et [porter|boil] à ébullition.",
   '[Écumer|-] régulièrement pendant les 15 premières minutes.',
@@ -21,7 +21,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   'Ajouter les os à moelle 20 minutes avant la fin de la cuisson.',
   '[Égoutter|drain] la viande et les légumes, [dresser|plate] sur un grand plat et servir le bouillon à part.',
   // Poulet basquaise
-  "On [fait dorer|brown] les morceaux de poulet dans l'huile d'olive, à {feu moyen-vif|medium}, sur toutes les faces.",
+  "On [fait dorer|brown] les morceaux de poulet dans l'huile d'olive, à {feu moyen-vif|high}, sur toutes les faces.",
   'On [les réserve|setAside] sur une assiette.',
   "Dans la même cocotte, on [fait revenir|brown] l'oignon et les poivrons coupés en lanières.",
   'On [déglace|deglaze] avec le vin blanc en grattant bien les sucs.',
@@ -32,11 +32,11 @@ export const UNSEEN_STEPS: readonly string[] = [
   'Tu [étales|-] la pâte sablée dans le moule et tu [la fais cuire à blanc|blindBake] 15 min avec des billes de cuisson.',
   'Pendant ce temps, tu [zestes|zest] les citrons puis tu presses leur jus.',
   'Dans une casserole, tu [fouettes|whisk] les œufs avec le sucre, le jus et les zestes.',
-  "Tu [fais cuire|cook] à {feu doux|low} sans cesser de remuer jusqu'à ce que la crème épaississe, puis tu [incorpore|foldIn] le beurre en morceaux.",
+  "Tu [fais cuire|cook] à {feu doux|low} sans cesser de [remuer|mix] jusqu'à ce que la crème épaississe, puis tu [incorpore|foldIn] le beurre en morceaux.",
   'Pour la meringue, tu [montes|whipUp] les blancs en neige et tu ajoutes le sucre petit à petit.',
   'Tu verses la crème sur le fond de tarte, tu recouvres de meringue et tu [fais dorer|brown] 5 min sous le gril.',
   // Ratatouille
-  'Les aubergines sont coupées en cubes puis [mises à dégorger|disgorge] 30 minutes avec du gros sel.',
+  'Les aubergines [sont coupées|mirepoix] en cubes puis [mises à dégorger|disgorge] 30 minutes avec du gros sel.',
   "Chaque légume [est ensuite sauté|panFry] séparément à l'huile d'olive, {feu moyen à vif|medium}.",
   "Les oignons et l'ail [sont d'abord revenus|brown] doucement, puis viennent les poivrons.",
   'Tous les légumes sont enfin réunis dans la cocotte avec le thym et le laurier.',
@@ -68,7 +68,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   "Une fois les choux refroidis, [pochez la crème|-] à l'intérieur par un petit trou percé dessous.",
   // Magrets de canard au miel
   "Retirez l'excédent de gras des magrets et [salez|season] le côté chair.",
-  '[Saisissez|brown] les magrets côté peau dans une poêle chaude, 8 minutes à {feu moyen-vif|medium}.',
+  '[Saisissez|panFry] les magrets côté peau dans une poêle chaude, 8 minutes à {feu moyen-vif|high}.',
   'Retirez la graisse fondue au fur et à mesure.',
   '[Retournez-les|-] et [poursuivez la cuisson|-] 4 minutes côté chair.',
   "[Laissez reposer|rest] les magrets 5 minutes sous une feuille d'aluminium.",
@@ -92,7 +92,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   'Au moment de servir, saupoudrez de cassonade et [caramélisez|caramelize] au chalumeau.',
   // Navarin d'agneau printanier
   "Faites chauffer l'huile dans une cocotte et [faites colorer|brown] les morceaux d'agneau à {feu vif|high}.",
-  '[Singez|dustWithFlour] la viande, [laissez roussir|-] la farine une minute en remuant.',
+  '[Singez|dustWithFlour] la viande, [laissez roussir|-] la farine une minute en [remuant|mix].',
   "[Mouillez|moisten] à hauteur avec le bouillon, ajoutez l'ail écrasé, la tomate et le bouquet garni.",
   'Couvrez et [laissez mijoter|simmer] 1 heure à {feu doux|low}.',
   'Pendant ce temps, [épluchez|peel] les navets et les carottes, et [écossez|pod] les petits pois.',
@@ -119,14 +119,14 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Mixez|-] les framboises avec le sucre glace et [passez|-] le coulis au chinois.',
   'Au moment de servir, [nappez|coat] chaque panna cotta de coulis.',
   // Conserves de tomates
-  "[Mondez|peelBlanch] les tomates : incisez la peau en croix et plongez-les 30 secondes dans l'eau bouillante.",
+  "[Mondez|peelBlanch] les tomates : [incisez|score] la peau en croix et plongez-les 30 secondes dans l'eau bouillante.",
   '[Épépinez|-] les tomates et [concassez-les|concasse] grossièrement.',
   "[Faites-les compoter|compote] 20 minutes avec l'oignon et l'ail, à découvert.",
   'Remplissez les bocaux ébouillantés en laissant 1 cm sous le bord.',
   "Fermez les bocaux et [stérilisez-les|appertize] 45 minutes dans un grand faitout d'eau bouillante.",
   // Paleron braisé aux carottes
   "[Taillez en mirepoix|mirepoix] l'oignon, la carotte et le céleri.",
-  'Dans une cocotte en fonte, [saisissez|brown] le paleron sur toutes ses faces, puis [réservez-le|setAside].',
+  'Dans une cocotte en fonte, [saisissez|panFry] le paleron sur toutes ses faces, puis [réservez-le|setAside].',
   '[Faites suer|sweat] la mirepoix 5 minutes sans coloration.',
   '[Déglacez|deglaze] au vin rouge et [laissez réduire|reduce] de moitié.',
   'Remettez la viande, [mouillez|moisten] avec le fond de veau, couvrez et [laissez braiser|braise] 3 heures au four à {160 °C|c160}.',
@@ -137,7 +137,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Chemiser|lineMold] un moule à tarte avec la pâte brisée et [piquer|-] le fond à la fourchette.',
   '[Cuire à blanc|blindBake] 10 minutes.',
   '[Émincer|mince] les poireaux et [les faire fondre|melt] dans le beurre 15 minutes à {feu doux|low}.',
-  '[Battre|whisk] les œufs avec la crème et le lait, [saler, poivrer|season] et ajouter une pincée de muscade.',
+  '[Battre|whisk] les œufs avec la crème et le lait, [saler|season], [poivrer|season] et ajouter une pincée de muscade.',
   "Répartir les poireaux sur le fond de tarte, verser l'appareil et [enfourner|bake] 30 minutes à {180 °C|c180}.",
   // Beignets de pommes
   '[Tamisez|sift] la farine avec la levure et le sel.',
@@ -155,7 +155,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   "[Mettre dans le four|bake] à {180°|c180} pendant 30 minutes, jusqu'à ce que le dessus soit doré.",
   // Velouté de potimarron
   "Dans une grande casserole, [fais revenir|brown] l'oignon émincé dans un peu d'huile.",
-  'Ajoute le potimarron en cubes et [fais-le suer|sweat] 5 min en remuant.',
+  'Ajoute le potimarron en cubes et [fais-le suer|sweat] 5 min en [remuant|mix].',
   "[Mouille|moisten] avec le bouillon jusqu'à hauteur et [laisse cuire|cook] 25 min à couvert.",
   '[Mixe|-] le tout finement, puis [incorpore|foldIn] la crème.',
   "Au moment de servir, [émulsionne|emulsify] le velouté au mixeur plongeant pour qu'il soit mousseux.",
@@ -163,7 +163,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Émincez|mince] les champignons et [faites-les sauter|panFry] dans un peu de beurre, puis [réservez|setAside].',
   "[Faites revenir|brown] l'échalote hachée dans l'huile, ajoutez le riz et [faites-le nacrer|-] 2 minutes.",
   '[Déglacez|deglaze] au vin blanc et laissez absorber.',
-  'Ajoutez le bouillon chaud louche par louche, en remuant, pendant 18 minutes.',
+  'Ajoutez le bouillon chaud louche par louche, en [remuant|mix], pendant 18 minutes.',
   'Hors du feu, [incorporez|foldIn] le parmesan et le beurre froid, puis ajoutez les champignons.',
   'Couvrez et [laissez reposer|rest] 2 minutes avant de servir.',
   // Pommes au four
@@ -182,7 +182,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   // Poulet rôti du dimanche
   '[Préchauffez|preheat] votre four à {210 °C|c210}.',
   'Glissez du beurre et du thym sous la peau, puis [bridez|truss] la volaille.',
-  "[Salez, poivrez|season] généreusement l'extérieur.",
+  "[Salez|season], [poivrez|season] généreusement l'extérieur.",
   "Posez le poulet dans un plat, ajoutez un verre d'eau et [faites-le rôtir|roast] 1 h 15.",
   'Toutes les 20 minutes, [arrosez-le|baste] avec son jus de cuisson.',
   '[Laissez reposer|rest] le poulet 10 minutes avant de le découper.',
@@ -195,7 +195,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   // Salade niçoise
   "[Faites cuire|cook] les œufs 9 minutes, puis [écalez-les|shellEgg] sous l'eau froide.",
   "[Blanchissez|blanch] les haricots verts 4 minutes dans l'eau bouillante salée.",
-  "[Égouttez-les|drain] et [plongez-les|-] aussitôt dans de l'eau glacée pour garder leur couleur.",
+  "[Égouttez-les|drain] et [plongez-les|shock] aussitôt dans de l'eau glacée pour garder leur couleur.",
   "Coupez les tomates en quartiers et [émincez|mince] l'oignon rouge.",
   '[Dressez|plate] les légumes sur un grand plat avec le thon, les anchois et les olives.',
   '[Assaisonnez|season] avec la vinaigrette au dernier moment.',
@@ -203,20 +203,20 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Faites bouillir|boil] le lait avec la gousse de vanille grattée.',
   "[Fouettez|whisk] les jaunes et le sucre jusqu'à ce que le mélange blanchisse, puis ajoutez la fécule.",
   'Versez le lait bouillant sur les jaunes en [fouettant|whisk], puis remettez dans la casserole.',
-  '[Faites épaissir|thicken] sur {feu moyen|medium} sans cesser de [fouetter|whisk], 1 minute après les premiers bouillons.',
+  '[Faites épaissir|-] sur {feu moyen|medium} sans cesser de [fouetter|whisk], 1 minute après les premiers bouillons.',
   'Filmez au contact et [réservez|setAside] au réfrigérateur.',
   "Avant de l'utiliser, [détendez|loosen] la crème au fouet.",
   // Pralin maison
   '[Faites torréfier|toast] les noisettes 10 minutes au four à {160 °C|c160}.',
-  '[Frottez|-] les noisettes chaudes dans un torchon pour retirer la peau.',
+  '[Frottez|-] les noisettes chaudes dans un torchon pour [retirer la peau|peel].',
   "[Faites caraméliser|caramelize] le sucre à sec jusqu'à obtenir une couleur blonde.",
-  'Ajoutez les noisettes, [mélangez|mix] pour bien les enrober, puis versez sur une feuille de papier cuisson.',
+  'Ajoutez les noisettes, [mélangez|mix] pour bien les [enrober|coat], puis versez sur une feuille de papier cuisson.',
   'Une fois froid, [concassez|concasse] le caramel au rouleau puis [mixez-le|-] en poudre.',
   // Wok de légumes au gingembre
   '[Taillez|-] les carottes et les courgettes [en julienne|julienne].',
   "[Hachez|chop] finement le gingembre et l'ail.",
   "Faites chauffer le wok à {feu vif|high} avec l'huile de sésame.",
-  '[Faites sauter|panFry] les légumes 3 minutes en remuant sans arrêt : ils doivent rester croquants.',
+  '[Faites sauter|panFry] les légumes 3 minutes en [remuant|mix] sans arrêt : ils doivent rester croquants.',
   'Ajoutez la sauce soja et [laissez réduire|reduce] 1 minute.',
   // Gigot d'agneau de sept heures
   "La veille, le gigot est [piqué d'ail|-] puis [mis à mariner|marinate] dans le vin blanc avec le thym.",
@@ -234,7 +234,7 @@ export const UNSEEN_STEPS: readonly string[] = [
   '[Faites pocher|poach] les morceaux de cabillaud 6 minutes dans le fumet frémissant.',
   "[Retirez-les|-] à l'écumoire et [réservez-les|setAside] au chaud.",
   '[Faites réduire|reduce] le fumet de moitié à {feu vif|high}.',
-  "Ajoutez la crème, [laissez épaissir|thicken] légèrement et [liez|thicken] avec le jaune d'œuf hors du feu.",
+  "Ajoutez la crème, [laissez épaissir|-] légèrement et [liez|thicken] avec le jaune d'œuf hors du feu.",
   "[Nappez|coat] le poisson de sauce et parsemez d'aneth.",
   // Potage paysan
   'Coupez les poireaux, les carottes et les navets [en paysanne|paysanne].',
@@ -259,21 +259,21 @@ export const UNSEEN_STEPS: readonly string[] = [
   "Posez les ramequins dans un plat à gratin, versez de l'eau chaude à mi-hauteur et [enfournez|bake] [au bain-marie|bainMarie] pour 12 minutes.",
   'Le blanc doit être pris et le jaune encore coulant.',
   // Tartines grillées au chèvre
-  'Allumez le gril du four.',
+  '[Allumez|preheat] le gril du four.',
   "Arrosez les tranches de pain de campagne d'un filet d'huile et [faites-les griller|grill] 2 minutes.",
   'Posez une rondelle de chèvre sur chaque tartine, un peu de miel et de thym.',
   "[Passez sous le gril|grill] 3 minutes, jusqu'à ce que le fromage commence à dorer.",
   "Servez avec une salade de mâche assaisonnée à l'huile de noix.",
   // Oignons confits
   '[Émincez|mince] les oignons rouges.',
-  '[Faites-les confire|confit] 40 minutes à {feu très doux|low} avec le sucre et le vinaigre, en remuant de temps en temps.',
+  '[Faites-les confire|confit] 40 minutes à {feu très doux|low} avec le sucre et le vinaigre, en [remuant|mix] de temps en temps.',
   "Ils sont prêts lorsqu'ils ont la texture d'une confiture.",
   // Haricots verts à l'ail
   '[Équeutez|-] les haricots verts et [rincez-les|-].',
   "Les haricots [sont d'abord blanchis|blanch] 5 minutes à l'eau bouillante salée, puis [sautés|panFry] au beurre avec l'ail haché.",
   'Ils doivent rester un peu croquants sous la dent.',
   // Soupe au pistou
-  'On [épluche|peel] les pommes de terre et les carottes, puis on [les coupe|-] en petits dés.',
+  'On [épluche|peel] les pommes de terre et les carottes, puis on [les coupe|brunoise] en petits dés.',
   "On [porte|boil] trois litres d'eau à ébullition avec les haricots écossés.",
   'On ajoute les légumes et on [laisse mijoter|simmer] une heure à {feu doux|low}.',
   "Pendant ce temps, on [pile|-] l'ail et le basilic au mortier en ajoutant l'huile d'olive petit à petit.",
