@@ -39,6 +39,14 @@ const SignUpPage = lazyScreen(() => import('./core/auth/sign-up-page'), 'SignUpP
 const DownloadPage = lazyScreen(() => import('./public/download-page'), 'DownloadPage');
 const AdminRoutes = lazyScreen(() => import('./admin/admin-routes'), 'AdminRoutes');
 
+// The screens a signed-in address most often opens on: fetched beside the frame rather than after
+// the table of screens that comes with it (which then finds them loaded).
+const FIRST_SCREENS: [RegExp, () => Promise<unknown>][] = [
+  [/^\/recettes\/?$/, () => import('./recipes/catalogue/recipes-page')],
+  [/^\/liste-de-courses\/?$/, () => import('./shopping/shopping-list-page')],
+  [/^\/cuisiner\/?$/, () => import('./shopping/cooking-session-page')],
+];
+
 // Paths that never show the signed-in frame: the landing's "/" aside, those a visitor without a session sees.
 const OUTSIDE_LAYOUT = /^\/(login|signup|telecharger|admin|onboarding)(\/|$)/;
 
@@ -49,7 +57,10 @@ const OUTSIDE_LAYOUT = /^\/(login|signup|telecharger|admin|onboarding)(\/|$)/;
  */
 export function preloadFirstScreen(pathname: string): void {
   if (pathname === '/') void LandingPage.preload();
-  else if (!OUTSIDE_LAYOUT.test(pathname)) void AppLayout.preload();
+  else if (!OUTSIDE_LAYOUT.test(pathname)) {
+    void AppLayout.preload();
+    for (const [path, load] of FIRST_SCREENS) if (path.test(pathname)) void load();
+  }
 }
 
 function Lazy({ children }: { children: ReactNode }) {
