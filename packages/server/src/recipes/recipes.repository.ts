@@ -34,6 +34,16 @@ export interface SummaryFactsRow {
   isFavorite: number | boolean;
 }
 
+/** Which page of the listing is wanted, and what is known of how many recipes it holds in all. */
+export interface ListingPage {
+  limit: number;
+  after: ListingKey | null;
+  /** The listing's total, or the last one counted, which tells how a search's page is best found; null when unknown. */
+  matches: number | null;
+  /** Whether `matches` is the total now rather than an earlier one. */
+  exact: boolean;
+}
+
 /** Where a page of the listing ends: the order key of its last recipe. */
 export interface ListingKey {
   rank: number;
@@ -41,12 +51,57 @@ export interface ListingKey {
   id: number;
 }
 
-/** The listing's first sort key: how well the name matches the search (see MATCH_RANKS), 0 without one. */
-function rankExpression(normalizedSearch: string | null): RawBuilder<number> {
-  if (normalizedSearch === null) return sql<number>`0`;
-  const escaped = normalizedSearch.replace(/[\\%_]/g, (c) => `\\${c}`);
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The listing's first sort key with a search: how well the name matches it (see MATCH_RANKS). */
+function rankExpression(normalizedSearch: string): RawBuilder<number> {
+  const escaped = escapeLike(normalizedSearch);
   return sql<number>`case when recipes.normalized_name = ${normalizedSearch} then 0 when recipes.normalized_name like ${`${escaped}%`} escape '\\' then 1 when recipes.normalized_name like ${`% ${escaped}%`} escape '\\' then 2 else 3 end`;
 }
+
+/** The smallest text above every text that starts with `prefix`, in code-point order; null when there is none. */
+export function prefixEnd(prefix: string): string | null {
+  const points = [...prefix];
+  // The last code point cannot grow: the text ends before the one ahead of it grows instead.
+  while (points.at(-1) === '\u{10FFFF}') points.pop();
+  const last = points.pop()?.codePointAt(0);
+  if (last === undefined) return null;
+  // The surrogate code points are no characters: the one after U+D7FF is U+E000.
+  return points.join('') + String.fromCodePoint(last === 0xd7ff ? 0xe000 : last + 1);
+}
+
+interface RankStep {
+  /** The ranks the step yields: the equal name and the name starts share one step. */
+  ranks: readonly number[];
+  condition: RawBuilder<boolean>;
+}
+
+/**
+ * The listing's ranks for a search (see rankExpression) as conditions on the name, each implying
+ * that the name holds the search. The equal name and the name starts are one range of the name
+ * order, the equal name first, so an index hands out both without reading the other names.
+ */
+function rankSteps(normalizedSearch: string, name: RawBuilder<string>): RankStep[] {
+  const escaped = escapeLike(normalizedSearch);
+  const starts = sql`recipes.normalized_name like ${`${escaped}%`} escape '\\'`;
+  const wordStarts = sql`recipes.normalized_name like ${`% ${escaped}%`} escape '\\'`;
+  const end = prefixEnd(normalizedSearch);
+  return [
+    {
+      ranks: [0, 1],
+      condition: end === null ? sql<boolean>`(${name} >= ${normalizedSearch} and ${starts})` : sql<boolean>`(${name} >= ${normalizedSearch} and ${name} < ${end} and ${starts})`,
+    },
+    { ranks: [2], condition: sql<boolean>`(${wordStarts} and not ${starts})` },
+    { ranks: [3], condition: sql<boolean>`(recipes.normalized_name like ${containsPattern(normalizedSearch)} escape '\\' and not ${wordStarts} and not ${starts})` },
+  ];
+}
+
+/**
+ * Up to this many matches, a search's page is taken from all its matches sorted by rank in one
+ * statement; past it, rank by rank in name order, where a broad search fills the page after
+ * reading little more than the page.
+ */
+const SORTED_AT_ONCE_UP_TO = 2000;
 
 export interface ListedRow extends SummaryFactsRow {
   id: number;
@@ -192,8 +247,12 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return rows;
   }
 
-  /** The recipes of a tab that pass the listing's filters (no columns selected yet). */
-  function filteredRecipes(viewer: Viewer, filters: ListFilters) {
+  /**
+   * The recipes of a tab that pass the listing's filters (no columns selected yet); without
+   * `holdingSearch`, those of the search's rank conditions alone, which each imply that the name
+   * holds it (a second condition saying so would only make PostgreSQL expect fewer names).
+   */
+  function filteredRecipes(viewer: Viewer, filters: ListFilters, holdingSearch = true) {
     let query = db.selectFrom('recipes');
     switch (filters.tab) {
       case 'favoris':
@@ -213,7 +272,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
         query = query.where('recipes.visibility', '=', 'PUBLIC');
         break;
     }
-    if (filters.normalizedSearch !== null) {
+    if (filters.normalizedSearch !== null && holdingSearch) {
       query = query.where(sql<boolean>`recipes.normalized_name like ${containsPattern(filters.normalizedSearch)} escape '\\'`);
     }
     for (const ingredientId of filters.ingredientIds) {
@@ -260,6 +319,49 @@ export function createRecipesRepository(db: Kysely<DB>) {
     return query;
   }
 
+  /** The order keys of one page of the listing (see listRecipePage). */
+  async function pageKeys(viewer: Viewer, filters: ListFilters, page: ListingPage): Promise<ListingKey[]> {
+    const name = isPostgres(db) ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
+    const after = page.after;
+    const afterInName = (key: ListingKey) => sql<boolean>`(${name}, recipes.id) > (${key.name}, ${key.id})`;
+    const search = filters.normalizedSearch;
+    if (search === null) {
+      let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']);
+      if (after) query = query.where(afterInName(after));
+      const rows = await query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
+      return rows.map((row) => ({ rank: 0, name: row.name, id: row.id }));
+    }
+    const steps = rankSteps(search, name);
+    /** The keys of one step's ranks, in the listing's order, after the cursor. */
+    async function stepKeys(step: RankStep, limit: number): Promise<ListingKey[]> {
+      const [first, last] = [step.ranks[0]!, step.ranks.at(-1)!];
+      let query = filteredRecipes(viewer, filters, false).select(['recipes.id as id', 'recipes.normalized_name as name']).where(step.condition);
+      if (after && first <= after.rank) query = query.where(afterInName(after));
+      const rows = await query.orderBy(name).orderBy('recipes.id').limit(limit).execute();
+      return rows.map((row) => ({ rank: row.name === search ? first : last, name: row.name, id: row.id }));
+    }
+    if (page.matches !== null && page.matches <= SORTED_AT_ONCE_UP_TO) {
+      // A search typed from a name's start often matches nothing else: when the name starts alone make
+      // up the exact total, they are the whole first page, found without reading the other names.
+      if (page.exact && after === null && page.matches <= page.limit) {
+        const starts = await stepKeys(steps[0]!, page.limit);
+        if (starts.length === page.matches) return starts;
+      }
+      const rank = rankExpression(search);
+      let query = filteredRecipes(viewer, filters).select(['recipes.id as id', 'recipes.normalized_name as name']).select(rank.as('rank'));
+      if (after) query = query.where(sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and ${afterInName(after)}))`);
+      const rows = await query.orderBy(rank).orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
+      return rows.map((row) => ({ rank: Number(row.rank), name: row.name, id: row.id }));
+    }
+    const keys: ListingKey[] = [];
+    for (const step of steps) {
+      if (keys.length >= page.limit) break;
+      if (after && step.ranks.at(-1)! < after.rank) continue;
+      keys.push(...(await stepKeys(step, page.limit - keys.length)));
+    }
+    return keys;
+  }
+
   return {
     async findVisibleRecipe(id: number, viewer: Viewer, trx: Executor = db): Promise<RecipeRow | undefined> {
       return trx
@@ -290,24 +392,53 @@ export function createRecipesRepository(db: Kysely<DB>) {
     },
 
     /** One page of the listing in its order (rank, name, id), after `after` when given; `limit` rows at most. */
-    async listRecipePage(viewer: Viewer, filters: ListFilters, page: { limit: number; after: ListingKey | null }): Promise<(ListedRow & { rank: number })[]> {
+    async listRecipePage(viewer: Viewer, filters: ListFilters, page: ListingPage): Promise<(ListedRow & { rank: number })[]> {
       if (filters.tab === 'foyer' && viewer.houseId === null) return [];
-      const postgres = isPostgres(db);
-      const name = postgres ? sql<string>`recipes.normalized_name collate "C"` : sql<string>`recipes.normalized_name`;
-      const rank = rankExpression(filters.normalizedSearch);
-      let query = filteredRecipes(viewer, filters)
-        .select(['recipes.id as id', 'recipes.name as name', 'recipes.normalized_name as normalizedName', 'recipes.picture as picture'])
-        .select(rank.as('rank'))
-        .select((eb) => summaryFacts(eb, postgres, viewer.id));
-      const after = page.after;
-      if (after) {
-        query = query.where(
-          sql<boolean>`(${rank} > ${after.rank} or (${rank} = ${after.rank} and (${name} > ${after.name} or (${name} = ${after.name} and recipes.id > ${after.id}))))`,
-        );
-      }
-      // Without a search every rank is 0: ordering by it would read as "order by column 0".
-      if (filters.normalizedSearch !== null) query = query.orderBy(rank);
-      return query.orderBy(name).orderBy('recipes.id').limit(page.limit).execute();
+      const keys = await pageKeys(viewer, filters, page);
+      if (keys.length === 0) return [];
+      // What the list records show, for the page's recipes alone once they are known: two statements
+      // over the whole page, cheaper to plan and run than subqueries per recipe.
+      const ids = keys.map((key) => key.id);
+      const [recipes, links] = await Promise.all([
+        db.selectFrom('recipes').select(['id', 'name', 'picture']).where('id', 'in', ids).execute(),
+        // Allergens (0) through the ingredients, diets (1) with their place, the viewer's favourites (2).
+        db
+          .selectFrom('recipe_ingredients')
+          .innerJoin('ingredient_allergens', 'ingredient_allergens.ingredient_id', 'recipe_ingredients.ingredient_id')
+          .select([sql<number>`0`.as('kind'), 'recipe_ingredients.recipe_id as recipeId', 'ingredient_allergens.allergen_id as id', sql<number>`0`.as('position')])
+          .where('recipe_ingredients.recipe_id', 'in', ids)
+          .unionAll(
+            db
+              .selectFrom('recipe_diets')
+              .select([sql<number>`1`.as('kind'), 'recipe_id as recipeId', 'diet_id as id', 'position'])
+              .where('recipe_id', 'in', ids),
+          )
+          .unionAll(
+            db
+              .selectFrom('favorites')
+              .select([sql<number>`2`.as('kind'), 'recipe_id as recipeId', 'recipe_id as id', sql<number>`0`.as('position')])
+              .where('user_id', '=', viewer.id)
+              .where('recipe_id', 'in', ids),
+          )
+          .execute(),
+      ]);
+      const joined = (kind: number) => {
+        const byRecipe = new Map<number, number[]>();
+        const ofKind = links.filter((link) => Number(link.kind) === kind).sort((a, b) => a.recipeId - b.recipeId || a.position - b.position);
+        for (const link of ofKind) {
+          const ids = byRecipe.get(link.recipeId);
+          if (ids) ids.push(link.id);
+          else byRecipe.set(link.recipeId, [link.id]);
+        }
+        return (recipeId: number) => byRecipe.get(recipeId)?.join(',') ?? null;
+      };
+      const [allergenIdsOf, dietIdsOf, favoriteOf] = [joined(0), joined(1), joined(2)];
+      const byId = new Map(recipes.map((row) => [row.id, row]));
+      return keys.flatMap((key) => {
+        const row = byId.get(key.id);
+        if (!row) return [];
+        return [{ ...row, normalizedName: key.name, rank: key.rank, allergenIds: allergenIdsOf(key.id), dietIds: dietIdsOf(key.id), isFavorite: favoriteOf(key.id) !== null }];
+      });
     },
 
     /** How many recipes the listing holds in all. */

@@ -1,6 +1,8 @@
 import { correctionRules } from '@gamellia/shared/rules/corrections';
 import { recipeListQueryRules, recipeRules } from '@gamellia/shared/rules/recipes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { GLOBAL_SCOPE } from '../cache/change-versions.repository.js';
+import { createListingTotals } from '../cache/listing-totals.js';
 import { currentUser, userGuard } from '../http/auth.js';
 import { AttemptLimiter } from '../http/rate-limit.js';
 import { parseBody, parseQuery, pathId } from '../http/validation.js';
@@ -20,7 +22,7 @@ function viewer(request: FastifyRequest): Viewer {
 }
 
 export async function recipesRoutes(app: FastifyInstance): Promise<void> {
-  const service = createRecipesService(app.db);
+  const service = createRecipesService(app.db, { listingTotals: createListingTotals(() => app.weekCache.version(GLOBAL_SCOPE)) });
   const recipeId = (request: FastifyRequest) => pathId(request, 'id', 'RECIPE_NOT_FOUND');
   const stepId = (request: FastifyRequest) => pathId(request, 'stepId', 'STEP_NOT_FOUND');
   // One account flooding the public tab slows it for everyone.

@@ -20,7 +20,8 @@ import type {
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
-import { assertReferenceIds, ingredientsByIds, loadReferenceList, unitsByIds } from '../reference/reference.service.js';
+import { assertReferenceIds, ingredientsByIds, loadReferenceList, referenceGeneration, unitsByIds } from '../reference/reference.service.js';
+import type { ListingTotals } from '../cache/listing-totals.js';
 import { recipeUsageChecks, type RecipeUsageCheck } from './recipe-usage.js';
 import {
   createRecipesRepository,
@@ -46,6 +47,25 @@ export interface RecipeListPage {
   /** Opaque: where the next page starts; null on the last page. */
   nextCursor: string | null;
   total: number;
+}
+
+const ascending = (ids: readonly number[]) => [...ids].sort((a, b) => a - b);
+
+/**
+ * Everything the recipes a listing holds depend on: the tab, who looks as far as the tab asks
+ * (nobody for the public tab), and the filters. Listings with the same key hold the same recipes.
+ */
+function listingKey(viewer: Viewer, filters: ListFilters): string {
+  const who = { publique: [], perso: [viewer.id], foyer: [viewer.houseId], favoris: [viewer.id, viewer.houseId] }[filters.tab];
+  const suitability = filters.suitability;
+  return JSON.stringify([
+    filters.tab,
+    who,
+    filters.normalizedSearch,
+    ascending(filters.ingredientIds),
+    ascending(filters.dietIds),
+    suitability && [ascending(suitability.allergenIds), ascending(suitability.dietIds), ascending(suitability.dislikedIngredientIds)],
+  ]);
 }
 
 /** The cursor is the order key of a page's last recipe, so pages stay right while recipes come and go. */
@@ -83,6 +103,8 @@ export type MatchRecognizer = (description: string, lines: readonly MatchIngredi
 export interface RecipesServiceOptions {
   usageChecks?: readonly RecipeUsageCheck[];
   recognize?: MatchRecognizer;
+  /** Keeps listing totals while nothing is written; without it every page counts again. */
+  listingTotals?: ListingTotals;
 }
 
 /** Who writes a recipe: a user, or the system for the starter recipes. */
@@ -277,6 +299,20 @@ const OMNIVORE_DIET_ID = DIETS.find((diet) => diet.key === 'omnivore')?.id;
 export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOptions = {}) {
   const repository = createRecipesRepository(db);
   const usageChecks = options.usageChecks ?? recipeUsageChecks;
+  // The allergens and diets every listing shows, read again only after the seeds changed them.
+  let listedReferences: { generation: number; refs: Promise<SummaryReferences> } | null = null;
+  function listingReferences(): Promise<SummaryReferences> {
+    const generation = referenceGeneration();
+    if (listedReferences?.generation !== generation) {
+      const refs = summaryReferences(db);
+      listedReferences = { generation, refs };
+      // A failed read is not kept: the next listing tries again.
+      refs.catch(() => {
+        if (listedReferences?.refs === refs) listedReferences = null;
+      });
+    }
+    return listedReferences.refs;
+  }
   const recognize = options.recognize ?? computeMatches;
 
   async function visibleRecipe(viewer: Viewer, id: number, trx: Executor = db): Promise<RecipeRow> {
@@ -484,11 +520,25 @@ export function createRecipesService(db: Kysely<DB>, options: RecipesServiceOpti
         suitability,
       };
       const after = query.cursor === undefined ? null : readListingCursor(query.cursor);
-      const [rows, total, refs] = await Promise.all([
-        repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after }),
-        repository.countRecipes(viewer, filters),
-        summaryReferences(db),
+      const pageOf = (matches: number | null, exact: boolean) => repository.listRecipePage(viewer, filters, { limit: query.limit + 1, after, matches, exact });
+      const count = () => repository.countRecipes(viewer, filters);
+      const [kept, refs] = await Promise.all([
+        options.listingTotals?.lookup(listingKey(viewer, filters)) ?? { fresh: null, stale: null, recount: (counting: typeof count) => counting() },
+        listingReferences(),
       ]);
+      let total: number;
+      let rows: Awaited<ReturnType<typeof pageOf>>;
+      if (kept.fresh !== null) {
+        total = kept.fresh;
+        rows = total === 0 ? [] : await pageOf(total, true);
+      } else if (normalizedSearch === null || kept.stale !== null) {
+        // How a search's page is found depends only on how broad it is, which the last total tells
+        // well enough: the page need not wait for the count.
+        [total, rows] = await Promise.all([kept.recount(count), pageOf(kept.stale, false)]);
+      } else {
+        total = await kept.recount(count);
+        rows = total === 0 ? [] : await pageOf(total, true);
+      }
       const items = rows.slice(0, query.limit);
       const last = items.at(-1);
       const nextCursor = rows.length > query.limit && last ? writeListingCursor({ rank: Number(last.rank), name: last.normalizedName, id: last.id }) : null;

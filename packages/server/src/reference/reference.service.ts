@@ -41,6 +41,11 @@ export function invalidateReferenceCache(): void {
   generation += 1;
 }
 
+/** The seed generation now: what was built from reference data in it is valid while it lasts. */
+export function referenceGeneration(): number {
+  return generation;
+}
+
 export function toIngredient(row: IngredientRow, allergens: readonly AllergenLinkRow[], diets: readonly DietLinkRow[]): Ingredient {
   return {
     id: row.id,

@@ -13,6 +13,7 @@ import * as m0040 from './0040-tours.js';
 import * as m0050 from './0050-shared-lists.js';
 import * as m0051 from './0051-realtime-attachments.js';
 import * as m0060 from './0060-change-versions.js';
+import * as m0070 from './0070-recipe-listing-order.js';
 
 /**
  * Every migration, in order. A static list rather than a folder scan, so it works under tsx and bundlers.
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0050-shared-lists': m0050,
   '0051-realtime-attachments': m0051,
   '0060-change-versions': m0060,
+  '0070-recipe-listing-order': m0070,
 };
