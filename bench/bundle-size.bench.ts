@@ -45,8 +45,9 @@ const screens: [string, string[], number | null][] = [
   ['entry alone', [], null],
   ['sign-in page', ['src/core/auth/sign-in-page.tsx'], 90],
   ['landing page', ['src/public/landing-page.tsx'], null],
-  // The board shows inside the frame of the signed-in screens, which loads on its own too.
-  ['planning board', ['src/core/layout/app-layout.tsx', 'src/planning/board/planning-page.tsx'], 110],
+  // The board shows inside the frame of the signed-in screens, which loads on its own too, with the
+  // table of the screens inside it. The board's drag kit follows its first paint and is left out.
+  ['planning board', ['src/core/layout/app-layout.tsx', 'src/signed-in-screens.ts', 'src/planning/board/planning-page.tsx'], 110],
 ];
 screens: for (const [label, modules, goal] of screens) {
   const keys = closure(entry);

@@ -46,6 +46,9 @@ export default defineConfig({
     emptyOutDir: true,
     // The bundle benchmark reads which chunks each screen loads from it.
     manifest: true,
+    // Every browser the build targets either knows modulepreload or loads the chunk when it is
+    // imported anyway: the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -4,7 +4,7 @@ import './core/styles/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, HashRouter } from 'react-router';
-import { setTokenStore } from './core/api/api-client';
+import { apiClient, setTokenStore } from './core/api/api-client';
 import { AuthProvider } from './core/auth/auth-context';
 import { isNativeShell } from './core/native/bridge';
 import { AppRoutes, preloadFirstScreen } from './app-routes';
@@ -18,6 +18,11 @@ async function start(): Promise<void> {
     setTokenStore(new NativeTokenStore());
   }
 
+  // Every screen waits on the session: its probe leaves now rather than after the first render.
+  const probe = apiClient.me();
+  // Its failure is an answer (nobody is signed in), which the session reads.
+  probe.catch(() => {});
+
   // The shell's pages are local files: there is no round trip to save there.
   if (!isNativeShell()) preloadFirstScreen(window.location.pathname);
 
@@ -29,7 +34,7 @@ async function start(): Promise<void> {
   createRoot(rootElement).render(
     <StrictMode>
       <Router>
-        <AuthProvider>
+        <AuthProvider probe={probe}>
           {/* TourProvider wraps the routes inside ThemeProvider: both read the session user. */}
           <ThemeProvider>
             <TourProvider>

@@ -5,6 +5,7 @@ import { useAuth } from '../core/auth/auth-context';
 import { useT } from '../core/i18n/messages';
 import { FormField } from '../core/ui/form-field';
 import './settings.css';
+import '../core/i18n/namespaces/account';
 
 export function AccountPage() {
   const t = useT();

@@ -8,6 +8,7 @@ import { failureLabel } from '../core/api/error-labels';
 import { APP_VERSION } from '../core/app-version';
 import { useT } from '../core/i18n/messages';
 import './settings.css';
+import '../core/i18n/namespaces/contact';
 
 export function ContactPage({ client = apiClient }: { client?: Pick<ApiClient, 'submitContactMessage'> }) {
   const t = useT();

@@ -1,5 +1,6 @@
 import { useT } from '../core/i18n/messages';
 import './settings.css';
+import '../core/i18n/namespaces/credits';
 
 // Where the ingredient icons come from; the link text is the site's domain name.
 const ICON_PACK_URL = 'https://foodiconpack.com/';

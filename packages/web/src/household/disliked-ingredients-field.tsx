@@ -6,6 +6,7 @@ import { useT } from '../core/i18n/messages';
 import { FoodIcon } from '../recipes/food/food-icon';
 import { IngredientPicker } from '../recipes/food/ingredient-picker';
 import { ingredientLabel } from '../recipes/food/labels';
+import '../core/i18n/namespaces/preferences';
 
 export function DislikedIngredientsField({
   ingredients,

@@ -2,6 +2,8 @@ import type { Allergy, Diet } from '@gamellia/shared/wire';
 import { useId } from 'react';
 import { useT } from '../core/i18n/messages';
 import { IdChecklist } from './id-checklist';
+import '../core/i18n/namespaces/catalog';
+import '../core/i18n/namespaces/preferences';
 
 const NO_DIET = '';
 

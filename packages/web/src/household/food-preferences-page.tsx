@@ -9,6 +9,9 @@ import { DislikedIngredientsField } from './disliked-ingredients-field';
 import { AllergenGroups, DietSelect } from './food-controls';
 import { IDLE, SaveStateLine, useAutoSave, type SaveState } from './save-state';
 import './settings.css';
+import '../core/i18n/namespaces/onboarding';
+import '../core/i18n/namespaces/preferences';
+import '../core/i18n/namespaces/common';
 
 const AUTO_SAVE_DELAY_MS = 500;
 

@@ -8,6 +8,7 @@ import { useT } from '../core/i18n/messages';
 import { IdChecklist } from './id-checklist';
 import { FormField } from '../core/ui/form-field';
 import { useRuleForm } from '../core/ui/use-rule-form';
+import '../core/i18n/namespaces/household';
 
 export type HouseholdClient = Pick<ApiClient, 'createHouse' | 'joinHouse'>;
 

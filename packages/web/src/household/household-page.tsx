@@ -10,6 +10,9 @@ import { useT } from '../core/i18n/messages';
 import { CreateHouseForm, HouseNameField, JoinHouseForm, SourceChecklist } from './house-forms';
 import { SaveStateLine, useAutoSave } from './save-state';
 import './settings.css';
+import '../core/i18n/namespaces/household';
+import '../core/i18n/namespaces/onboarding';
+import '../core/i18n/namespaces/common';
 
 const RENAME_DELAY_MS = 600;
 const SOURCES_DELAY_MS = 500;

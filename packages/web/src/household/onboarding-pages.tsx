@@ -10,6 +10,7 @@ import { AllergenGroups, DietSelect } from './food-controls';
 import { CreateHouseForm, JoinHouseForm, SourceChecklist } from './house-forms';
 import { sourcesChanged, withChangedSources } from './source-choice';
 import './settings.css';
+import '../core/i18n/namespaces/onboarding';
 
 function OnboardingCard({
   current,

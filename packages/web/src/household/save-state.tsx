@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { failureLabel } from '../core/api/error-labels';
 import { useT } from '../core/i18n/messages';
+import '../core/i18n/namespaces/common';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
 

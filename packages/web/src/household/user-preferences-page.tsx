@@ -8,6 +8,7 @@ import { IDLE, SaveStateLine, type SaveState } from './save-state';
 import { useTheme } from './theme-provider';
 import { TourReplayList } from '../tours/tour-replay-list';
 import './settings.css';
+import '../core/i18n/namespaces/user-preferences';
 
 export function UserPreferencesPage() {
   const t = useT();

@@ -4,6 +4,8 @@ import type { UpdateCheckResult } from './app-update';
 import { packageDownloadUrl } from './hand-off';
 import { checkNow, useInstalledVersion } from './use-app-update';
 import './app-settings-page.css';
+import '../core/i18n/namespaces/app-settings';
+import '../core/i18n/namespaces/app-update';
 
 type CheckState = { status: 'idle' } | { status: 'checking' } | UpdateCheckResult;
 

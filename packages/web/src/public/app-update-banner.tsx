@@ -2,6 +2,7 @@ import { useT } from '../core/i18n/messages';
 import { packageDownloadUrl } from './hand-off';
 import { useAppUpdate } from './use-app-update';
 import './app-update-banner.css';
+import '../core/i18n/namespaces/app-update';
 
 /** Above every route; shows only in the native shell, while a newer version is offered. */
 export function AppUpdateBanner() {

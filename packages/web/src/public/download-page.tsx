@@ -4,6 +4,8 @@ import { useT } from '../core/i18n/messages';
 import { CheckOption } from '../core/ui/check-option';
 import { openAppWithFallback, packageDownloadUrl, readStayOnWeb, writeStayOnWeb } from './hand-off';
 import './download-page.css';
+import '../core/i18n/namespaces/download';
+import '../core/i18n/namespaces/landing';
 
 const doNothing = () => {};
 

@@ -6,6 +6,7 @@ import { HeroDrawing } from './hero-drawing';
 import { PreviewImage } from './preview-image';
 import { HealthIcon, HouseholdIcon, ImportIcon, PhoneIcon, WeekIcon, type LandingIcon } from './landing-icons';
 import './landing-page.css';
+import '../core/i18n/namespaces/landing';
 
 const FEATURES: { key: string; icon: LandingIcon }[] = [
   { key: 'planning', icon: WeekIcon },

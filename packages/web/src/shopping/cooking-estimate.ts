@@ -1,5 +1,6 @@
 import type { CookingPhase, CookingPlan } from '@gamellia/shared/wire';
 import type { Translate } from '../core/i18n/catalogue';
+import '../core/i18n/namespaces/cooking-session';
 
 /** Techniques whose task keeps the oven busy for its whole duration. */
 const OVEN_TECHNIQUES = new Set(['bake', 'roast', 'blindBake']);

@@ -20,6 +20,8 @@ import { pendingCheckStore, type PendingCheckStore } from './shared-checks';
 import { useSharedChecks } from './use-shared-checks';
 import { useCookingTimers, type CookingTimers } from './use-cooking-timers';
 import './shopping.css';
+import '../core/i18n/namespaces/cooking-session';
+import '../core/i18n/namespaces/common';
 
 type Tab = 'plan' | 'recipes';
 

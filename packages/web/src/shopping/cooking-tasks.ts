@@ -3,6 +3,7 @@ import type { Translate } from '../core/i18n/catalogue';
 import { ingredientLabel, techStepLabel, utensilLabel } from '../recipes/food/labels';
 import { quantityText } from '../recipes/food/quantity-text';
 import { temperatureLabel } from '../recipes/steps/segments';
+import '../core/i18n/namespaces/cooking-session';
 
 export interface TaskGroup {
   key: string;

@@ -3,6 +3,7 @@ import type { Translate } from '../core/i18n/catalogue';
 import { categoryLabel, ingredientLabel } from '../recipes/food/labels';
 import { quantityText } from '../recipes/food/quantity-text';
 import type { ShoppingGroup } from './shopping-groups';
+import '../core/i18n/namespaces/shopping-list';
 
 export interface ShareableList {
   /** "Semaine du 3 au 9 mars 2025". */

@@ -1,7 +1,7 @@
 import { FREE_ITEMS_CHANGED_EVENT, PLANNING_CHANGED_EVENT, type FreeItemsChangedEvent, type PlanningChangedEvent } from '@gamellia/shared/household-events';
 import { firstFieldErrors } from '@gamellia/shared/first-field-errors';
-import { freeItemRules } from '@gamellia/shared/rules/shared-lists';
-import { runRules } from '@gamellia/shared/validation';
+import type { FreeItemBody } from '@gamellia/shared/rules/shared-lists';
+import type { RuleResult } from '@gamellia/shared/validation';
 import type { FreeShoppingItem, ShoppingList } from '@gamellia/shared/wire';
 import { X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
@@ -24,6 +24,8 @@ import { groupByAisle, lineKey } from './shopping-groups';
 import { useSharedChecks } from './use-shared-checks';
 import './shopping.css';
 import './shopping-print.css';
+import '../core/i18n/namespaces/shopping-list';
+import '../core/i18n/namespaces/common';
 
 type LoadState =
   | { status: 'loading'; weekKey: string }
@@ -241,6 +243,10 @@ export function ShoppingListPage({
   );
 }
 
+// The rule set and its validation library are the list's heaviest code: they load beside the list's
+// first paint and are there when the form is first sent.
+const loadFreeItemCheck = () => import('./free-item-check').then((module) => module.checkFreeItem);
+
 /** "Ajouter un article": a name and an optional quantity, added to the week's list for the household. */
 function FreeItemForm({ weekKey: week, client, onAdded }: { weekKey: string; client: ApiClient; onAdded: () => void }) {
   const t = useT();
@@ -249,11 +255,27 @@ function FreeItemForm({ weekKey: week, client, onAdded }: { weekKey: string; cli
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
+  // The check may wait for its code: a second submission meanwhile is dropped.
+  const checking = useRef(false);
+  useEffect(() => {
+    // A failed load shows when the form is sent, which asks again.
+    loadFreeItemCheck().catch(() => undefined);
+  }, []);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (checking.current) return;
     setFailure(null);
-    const result = runRules(freeItemRules, { date: week, name, quantity });
+    checking.current = true;
+    let result: RuleResult<FreeItemBody>;
+    try {
+      result = (await loadFreeItemCheck())({ date: week, name, quantity });
+    } catch (error) {
+      setFailure(failureLabel(error));
+      return;
+    } finally {
+      checking.current = false;
+    }
     if (!result.success) {
       setErrors(firstFieldErrors(result.issues));
       return;

@@ -4,7 +4,8 @@ import { useLocation, useNavigate } from 'react-router';
 import { apiClient, type ApiClient } from '../core/api/api-client';
 import { useAuth } from '../core/auth/auth-context';
 import { useT } from '../core/i18n/messages';
-import type { TourRunnerOptions } from './tour-runner';
+import type { Translate } from '../core/i18n/catalogue';
+import type { TourLabels, TourRunnerOptions } from './tour-runner';
 
 export interface TourState {
   tours: TourScenario[];
@@ -29,6 +30,15 @@ interface Loaded {
 }
 
 const NO_TOURS: TourScenario[] = [];
+
+// Read when a tour starts: the tour texts come with the runner, not with the first load.
+const tourLabels = (t: Translate): TourLabels => ({
+  next: t('tour.controls.next'),
+  prev: t('tour.controls.prev'),
+  done: t('tour.controls.done'),
+  close: t('tour.controls.close'),
+  progress: t('tour.progress'),
+});
 
 const TourContext = createContext<TourState | null>(null);
 
@@ -73,11 +83,6 @@ export function TourProvider({
   const isReady = loaded !== null && loaded.userId === userId;
   const isTourCompleted = useCallback((key: string) => completed?.has(key) ?? false, [completed]);
 
-  const labels = useMemo(
-    () => ({ next: t('tour.controls.next'), prev: t('tour.controls.prev'), done: t('tour.controls.done'), close: t('tour.controls.close'), progress: t('tour.progress') }),
-    [t],
-  );
-
   const startTour = useCallback(
     (key: string) => {
       if (runningKey.current !== null) return;
@@ -98,7 +103,7 @@ export function TourProvider({
             scenario,
             navigate: (path) => void live.current.navigate(path),
             getPathname: () => live.current.pathname,
-            labels,
+            labels: tourLabels(t),
             onFinish: (outcome) => finish(outcome === 'skipped'),
           }),
         )
@@ -107,7 +112,7 @@ export function TourProvider({
           if (runningKey.current === key) runningKey.current = null;
         });
     },
-    [client, labels, loadRunner, tours],
+    [client, loadRunner, t, tours],
   );
 
   const state = useMemo(() => ({ tours, isReady, isTourCompleted, startTour }), [tours, isReady, isTourCompleted, startTour]);

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { useT } from '../core/i18n/messages';
 import { useTour } from './tour-context';
+import '../core/i18n/namespaces/tour';
 import './tour-replay-list.css';
 
 function ReplayRow({ name, onReplay }: { name: string; onReplay: () => void }) {

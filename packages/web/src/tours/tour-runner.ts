@@ -3,6 +3,7 @@ import { driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import './tour-popover.css';
 import { TOUR_POPOVER_CLASS } from './tour-popover-area';
+import '../core/i18n/namespaces/tour';
 
 export type TourOutcome = 'completed' | 'skipped';
 

@@ -178,11 +178,13 @@ describe('token handling', () => {
 });
 
 describe('getLabel', () => {
-  it.each([
+  it.each<[string | null | undefined, string]>([
     ['INVALID_CREDENTIALS', 'Email ou mot de passe incorrect'],
     ['LEFTOVER_QUANTITY_EXCEEDED', 'Il ne reste plus assez de portions disponibles'],
     ['SOME_NEW_SERVER_CODE', 'Une erreur est survenue, réessayez plus tard'],
     [undefined, 'Une erreur est survenue, réessayez plus tard'],
+    [null, 'Une erreur est survenue, réessayez plus tard'],
+    ...['', '__proto__', 'toString', 'INVALID_CREDENTIALS.x'].map((code): [string, string] => [code, 'Une erreur est survenue, réessayez plus tard']),
   ])('gives the French message of %s', (code, label) => {
     expect(getLabel(code)).toBe(label);
   });

@@ -21,7 +21,16 @@ export interface Session {
 
 const SessionContext = createContext<Session | null>(null);
 
-export function AuthProvider({ children, client = apiClient }: { children: ReactNode; client?: ApiClient }) {
+export function AuthProvider({
+  children,
+  client = apiClient,
+  probe,
+}: {
+  children: ReactNode;
+  client?: ApiClient;
+  /** The session probe, when it already left before the first render. */
+  probe?: Promise<User>;
+}) {
   const [user, setUser] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const navigate = useNavigate();
@@ -42,11 +51,11 @@ export function AuthProvider({ children, client = apiClient }: { children: React
   useEffect(() => {
     if (probed.current) return;
     probed.current = true;
-    client.me().then(
+    (probe ?? client.me()).then(
       (answer) => applyUser(answer),
       () => applyUser(null),
     ).finally(() => setIsLoading(false));
-  }, [client, applyUser]);
+  }, [client, probe, applyUser]);
 
   useEffect(() => {
     client.setUnauthorizedHandler(() => {

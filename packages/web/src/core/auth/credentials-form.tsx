@@ -1,11 +1,13 @@
 import type { SignInBody } from '@gamellia/shared/rules/auth';
-import { signInRules } from '@gamellia/shared/rules/auth';
-import { runRules } from '@gamellia/shared/validation';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useT } from '../i18n/messages';
 import { FormField } from '../ui/form-field';
 import { useRuleForm } from '../ui/use-rule-form';
 import './auth-pages.css';
+
+// The rule set and its validation library weigh more than the rest of the page: they load beside
+// the first paint, so that the page shows sooner and they are there when the visitor submits.
+const loadCheck = () => import('./sign-in-check').then((module) => module.checkSignIn);
 
 /**
  * The e-mail and password card of a sign-in, for users and for operators alike; `texts` is the
@@ -24,7 +26,11 @@ export function CredentialsForm({
   children?: ReactNode;
 }) {
   const t = useT();
-  const form = useRuleForm({ email: '', password: '' }, (values) => runRules(signInRules, values), onSignIn, failureLabel);
+  const form = useRuleForm({ email: '', password: '' }, async (values) => (await loadCheck())(values), onSignIn, failureLabel);
+  useEffect(() => {
+    // A failed load shows when the visitor submits, which asks again.
+    loadCheck().catch(() => undefined);
+  }, []);
 
   return (
     <div className="auth-page">

@@ -3,6 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { createTranslator, namespaceOf } from './catalogue';
 import { formatQuantity, sortByFrenchLabel } from './format';
 import { catalogue, t } from './messages';
+// These namespaces load with the screens that show them; these cases read their texts.
+import './namespaces/common';
+import './namespaces/errors';
+import './namespaces/layout';
 
 describe('t', () => {
   it.each([
@@ -30,6 +34,10 @@ describe('t', () => {
   it('has a message for every error code', () => {
     const missing = ERROR_CODES.filter((code) => t(`errors.${code}`) === `errors.${code}`);
     expect(missing).toEqual([]);
+  });
+
+  it('has error messages for the error codes only: a code is known by its message', () => {
+    expect(Object.keys(catalogue.errors ?? {}).sort()).toEqual([...ERROR_CODES].sort());
   });
 
   it('names namespaces after their files', () => {

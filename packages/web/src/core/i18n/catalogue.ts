@@ -40,16 +40,3 @@ export function createTranslator(catalogue: MessageCatalogue): Translate {
 export function namespaceOf(fileName: string): string {
   return fileName.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
-
-/**
- * Assembles the catalogue from one module per namespace; each module's default export is
- * the namespace's tree and its file name names the namespace.
- */
-export function assembleCatalogue(modules: Record<string, { default: MessageCatalogue }>): MessageCatalogue {
-  const catalogue: Record<string, MessageCatalogue> = {};
-  for (const [path, module] of Object.entries(modules)) {
-    const fileName = path.slice(path.lastIndexOf('/') + 1).replace(/\.ts$/, '');
-    catalogue[namespaceOf(fileName)] = module.default;
-  }
-  return catalogue;
-}

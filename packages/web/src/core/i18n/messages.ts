@@ -1,11 +1,14 @@
-import { assembleCatalogue, createTranslator, type MessageCatalogue, type Translate } from './catalogue';
+import auth from './fr/auth';
+import shell from './fr/shell';
+import { createTranslator, type MessageCatalogue, type Translate } from './catalogue';
 
-// Every file in fr/ is a namespace; adding a screen's texts means adding its file there.
-// The console's namespace comes with the console's own chunk (`addNamespace`), so the user app's first load stays small.
-const modules = import.meta.glob<{ default: MessageCatalogue }>(['./fr/*.ts', '!./fr/*.test.ts', '!./fr/admin.ts', '!./fr/admin-tours.ts'], { eager: true });
-
-/** The French catalogue, built into the client when its code is loaded. */
-export const catalogue: MessageCatalogue = assembleCatalogue(modules);
+/**
+ * The French catalogue. It starts with the namespaces of the first load (the frame, the sign-in
+ * page); every other namespace comes with the chunk of the screens that use it,
+ * through a module of `namespaces/` that those screens import, so that its texts are there before
+ * any of them draws.
+ */
+export const catalogue: MessageCatalogue = { auth, shell };
 
 /** Adds a namespace that loads with the screens that use it. */
 export function addNamespace(name: string, texts: MessageCatalogue): void {

@@ -5,6 +5,7 @@ import { BottomBar } from './bottom-bar';
 import { Sidebar } from './sidebar';
 import { useIsSmallScreen } from './use-is-small-screen';
 import './app-layout.css';
+import '../i18n/namespaces/layout';
 
 const COLLAPSED_KEY = 'gamellia:sidebarCollapsed';
 const MAIN_ID = 'contenu';

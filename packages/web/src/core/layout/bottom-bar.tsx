@@ -7,6 +7,7 @@ import { BottomSheet } from '../ui/bottom-sheet';
 import { MAIN_ENTRIES, SETTINGS_ENTRIES } from './nav-entries';
 import { useLogout } from './use-logout';
 import { avatarLetter, greeting } from './user-greeting';
+import '../i18n/namespaces/layout';
 
 function MoreSheet({ onClose, onSignOut }: { onClose: () => void; onSignOut: () => void }) {
   const t = useT();

@@ -7,6 +7,7 @@ import { useT } from '../i18n/messages';
 import { MAIN_ENTRIES, SETTINGS_ENTRIES, SETTINGS_PATH, type NavEntry } from './nav-entries';
 import { useLogout } from './use-logout';
 import { avatarLetter, greeting } from './user-greeting';
+import '../i18n/namespaces/layout';
 
 function SidebarLink({ entry, labelKey }: { entry: NavEntry; labelKey: string }) {
   const t = useT();

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The shell's key-value store; values are texts. */
 export interface NativePreferences {
   get(key: string): Promise<string | null>;
@@ -31,12 +29,12 @@ export const webBridge: NativeBridge = {
 };
 
 /**
- * The shell's bridge, with the Capacitor plugins loaded on first use so that the web
- * bundle does not carry them.
+ * The shell's bridge, loaded on first use so that the web bundle carries neither the Capacitor
+ * plugins nor the browser tests' stand-in.
  */
-function lazyCapacitorBridge(): NativeBridge {
+function lazyShellBridge(loadBridge: () => Promise<NativeBridge>): NativeBridge {
   let loading: Promise<NativeBridge> | undefined;
-  const load = () => (loading ??= import('./capacitor-bridge').then((module) => module.capacitorBridge));
+  const load = () => (loading ??= loadBridge());
   return {
     isNativeShell: () => true,
     preferences: {
@@ -74,27 +72,29 @@ export interface NativeTestDouble {
   onAppActive?(listener: () => void): () => void;
 }
 
-function testDoubleBridge(double: NativeTestDouble): NativeBridge {
-  return {
-    isNativeShell: () => true,
-    preferences: {
-      get: async (key) => (await double.preferences.get(key)) ?? null,
-      set: async (key, value) => {
-        await double.preferences.set(key, value);
-      },
-      remove: async (key) => {
-        await double.preferences.remove(key);
-      },
-    },
-    getAppVersion: async () => double.appVersion ?? null,
-    onAppActive: (listener) => double.onAppActive?.(listener) ?? (() => {}),
-  };
+interface ShellGlobals {
+  __gamelliaNativeTestDouble?: NativeTestDouble;
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The shell's web view puts its bridge on the page before any script runs; these are the globals
+ * Capacitor itself reads to name its platform. Asked here rather than through Capacitor, so that a
+ * browser loads none of it.
+ */
+function inCapacitorShell(page: ShellGlobals): boolean {
+  if (page.CapacitorCustomPlatform) return page.CapacitorCustomPlatform.name !== 'web';
+  return Boolean(page.androidBridge ?? page.webkit?.messageHandlers?.bridge);
 }
 
 function initialBridge(): NativeBridge {
-  const double = (globalThis as { __gamelliaNativeTestDouble?: NativeTestDouble }).__gamelliaNativeTestDouble;
-  if (double) return testDoubleBridge(double);
-  return Capacitor.isNativePlatform() ? lazyCapacitorBridge() : webBridge;
+  const page = globalThis as ShellGlobals;
+  const double = page.__gamelliaNativeTestDouble;
+  if (double) return lazyShellBridge(() => import('./test-double-bridge').then((module) => module.testDoubleBridge(double)));
+  if (inCapacitorShell(page)) return lazyShellBridge(() => import('./capacitor-bridge').then((module) => module.capacitorBridge));
+  return webBridge;
 }
 
 // Asked once, when the code is loaded: the answer never changes during a run.

@@ -10,7 +10,8 @@ import { failureLabel } from '../api/error-labels';
  */
 export function useRuleForm<F extends string, T>(
   initial: Record<F, string>,
-  validate: (values: Record<F, string>) => RuleResult<T>,
+  /** May answer later: a form whose rule set loads on demand checks once it is there. */
+  validate: (values: Record<F, string>) => RuleResult<T> | Promise<RuleResult<T>>,
   send: (data: T) => Promise<void>,
   labelOf: (failure: unknown) => string = failureLabel,
 ) {
@@ -26,16 +27,16 @@ export function useRuleForm<F extends string, T>(
   const handleSubmit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (inFlight.current) return;
-    setFormMessage(null);
-    const result = validate(values);
-    if (!result.success) {
-      setFieldErrors(firstFieldErrors(result.issues) as Partial<Record<F, string>>);
-      return;
-    }
-    setFieldErrors({});
     inFlight.current = true;
-    setSubmitting(true);
+    setFormMessage(null);
     try {
+      const result = await validate(values);
+      if (!result.success) {
+        setFieldErrors(firstFieldErrors(result.issues) as Partial<Record<F, string>>);
+        return;
+      }
+      setFieldErrors({});
+      setSubmitting(true);
       await send(result.data);
     } catch (failure) {
       setFormMessage(labelOf(failure));

@@ -1,12 +1,14 @@
 import { MEALS, type Meal } from '@gamellia/shared/enums';
 import type { MealSlot, PlanningItem } from '@gamellia/shared/wire';
 import { useT } from '../../core/i18n/messages';
-import { isSameDay, nextDayIndex, previousDayIndex, today, weekDays, type WeekDayEntry } from '../week/week-math';
+import { dayOfMonth, isSameDay, nextDayIndex, previousDayIndex, today, weekDays, type WeekDayEntry } from '../week/week-math';
 import { NEXT_SYMBOL, PREVIOUS_SYMBOL } from '../week/week-symbols';
-import { useSlotDrop } from './planning-dnd';
+import { SlotDropArea } from './drag-kit';
 import { SlotContents } from './slot-contents';
 import { BAND_ENDS, type BoardViewProps } from './week-grid';
 import { slotItems } from './week-items';
+import '../../core/i18n/namespaces/planning';
+import '../../core/i18n/namespaces/common';
 
 /** One day of the shown week at a time, for small screens. */
 export function DayView({
@@ -36,7 +38,7 @@ export function DayView({
           <span aria-hidden="true">{PREVIOUS_SYMBOL}</span>
         </button>
         <h2 className="day-view__label" data-today={isToday || undefined} aria-current={isToday ? 'date' : undefined}>
-          {`${t(`common.days.${day.weekDay}`)} ${day.day.day}`}
+          {`${t(`common.days.${day.weekDay}`)} ${dayOfMonth(day.day)}`}
           {isToday && (
             <>
               {' '}
@@ -81,24 +83,28 @@ function MealRow({
 }) {
   const t = useT();
   const slot: MealSlot = { date: day.date, weekDay: day.weekDay, meal };
-  const { setNodeRef, isOver, canReceive } = useSlotDrop(slot);
   return (
-    <li
-      ref={setNodeRef}
-      className="day-view__meal"
-      data-today={isToday || undefined}
-      data-band-end={BAND_ENDS.has(meal) || undefined}
-      data-drop-over={isOver || undefined}
-      data-drop-allowed={canReceive || undefined}
-    >
-      <h3 className="day-view__meal-name">{t(`planning.meals.${meal}`)}</h3>
-      <SlotContents
-        slot={slot}
-        items={items}
-        onAdd={() => onAdd(slot)}
-        onRemove={onRemove}
-        tourTarget={meal === 'petit-dejeuner' ? 'planning-add-recipe' : undefined}
-      />
-    </li>
+    <SlotDropArea
+      slot={slot}
+      render={({ setNodeRef, isOver, canReceive }) => (
+        <li
+          ref={setNodeRef}
+          className="day-view__meal"
+          data-today={isToday || undefined}
+          data-band-end={BAND_ENDS.has(meal) || undefined}
+          data-drop-over={isOver || undefined}
+          data-drop-allowed={canReceive || undefined}
+        >
+          <h3 className="day-view__meal-name">{t(`planning.meals.${meal}`)}</h3>
+          <SlotContents
+            slot={slot}
+            items={items}
+            onAdd={() => onAdd(slot)}
+            onRemove={onRemove}
+            tourTarget={meal === 'petit-dejeuner' ? 'planning-add-recipe' : undefined}
+          />
+        </li>
+      )}
+    />
   );
 }

@@ -4,6 +4,7 @@ import {
   KeyboardSensor,
   pointerWithin,
   rectIntersection,
+  useDraggable,
   useDroppable,
   useSensor,
   useSensors,
@@ -16,12 +17,14 @@ import {
 import { canServeLeftoversAt } from '@gamellia/shared/batch';
 import type { Meal, WeekDay } from '@gamellia/shared/enums';
 import type { MealSlot } from '@gamellia/shared/wire';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
 import type { Translate } from '../../core/i18n/catalogue';
 import { useT } from '../../core/i18n/messages';
 import type { LeftoverDragData } from '../leftovers/leftovers';
+import { DraggedLeftoverContext, type DragKit, type LeftoverDrag, type LeftoverDrop, type SlotDrop } from './drag-kit';
 import { LeftoverMouseSensor, LeftoverTouchSensor } from './gesture-sensors';
 import { slotName } from './slot-name';
+import '../../core/i18n/namespaces/planning';
 
 export const slotDropId = (weekDay: WeekDay, meal: Meal) => `cell-${weekDay}-${meal}`;
 
@@ -32,8 +35,6 @@ function isLeftover(data: unknown): data is LeftoverDragData {
 function isSlot(data: unknown): data is MealSlot {
   return typeof data === 'object' && data !== null && 'date' in data && 'weekDay' in data && 'meal' in data;
 }
-
-export type LeftoverDrop = LeftoverDragData & MealSlot;
 
 /**
  * The slot under the pointer first; when there is none (a keyboard drag has no pointer, or the
@@ -50,9 +51,6 @@ export const detectSlot: CollisionDetection = (args) => {
   const underPointer = pointerWithin(args);
   return (underPointer.length > 0 ? underPointer : rectIntersection(args)).filter(takes);
 };
-
-/** The leftover line being dragged, or null: slots that cannot serve it stop being targets. */
-const DraggedLeftoverContext = createContext<LeftoverDragData | null>(null);
 
 /** What a screen reader hears of a drag: the recipe and the slot by their names, never an id. */
 function frenchAnnouncements(t: Translate): Announcements {
@@ -77,7 +75,7 @@ function frenchAnnouncements(t: Translate): Announcements {
 }
 
 /** Leftover lines dragged onto slots: mouse after 5 px, touch after a 150 ms press, keyboard on the handle. */
-export function PlanningDnd({ children, onDrop }: { children: ReactNode; onDrop: (drop: LeftoverDrop) => void }) {
+function PlanningDnd({ children, onDrop }: { children: ReactNode; onDrop: (drop: LeftoverDrop) => void }) {
   const t = useT();
   const sensors = useSensors(
     useSensor(LeftoverMouseSensor, { activationConstraint: { distance: 5 } }),
@@ -123,18 +121,20 @@ export function PlanningDnd({ children, onDrop }: { children: ReactNode; onDrop:
   );
 }
 
-/** Whether a leftover line is being dragged right now. */
-export function useIsDraggingLeftover(): boolean {
-  return useContext(DraggedLeftoverContext) !== null;
-}
-
 /**
  * A slot as a drop target; `isOver` while a dragged line is above it. While a line is dragged,
  * `canReceive` marks the slots after the meal that cooked it, the only ones that take it.
  */
-export function useSlotDrop(slot: MealSlot) {
+function SlotDropTarget({ slot, children }: { slot: MealSlot; children: (drop: SlotDrop) => ReactNode }) {
   const dragged = useContext(DraggedLeftoverContext);
   const canReceive = dragged !== null && canServeLeftoversAt(dragged.cookedAt, slot);
   const { setNodeRef, isOver } = useDroppable({ id: slotDropId(slot.weekDay, slot.meal), data: slot });
-  return { setNodeRef, isOver, canReceive };
+  return children({ setNodeRef, isOver, canReceive });
 }
+
+function LeftoverDragSource({ data, id, roleDescription, children }: { data: LeftoverDragData; id: string; roleDescription: string; children: (drag: LeftoverDrag) => ReactNode }) {
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({ id, data, attributes: { roleDescription } });
+  return children({ setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging });
+}
+
+export const dragKit: DragKit = { PlanningDnd, SlotDropTarget, LeftoverDragSource };

@@ -3,13 +3,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useRef } from 'react';
 import { Route, Routes, useNavigate } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camille, createFakeServer, failure, jsonAnswer, noContent, type FakeServer } from '../../test/fake-server';
 import { installViewport } from '../../test/match-media';
 import { renderWithSession } from '../../test/render-app';
 import { recordingRunner } from '../../test/tour-runs';
 import { useTour } from '../../tours/tour-context';
-import { PlanningPage } from './planning-page';
+import { loadDragKit, PlanningPage } from './planning-page';
+
+// Loaded before the first board, as in a session where it is cached: the boards here draw with it.
+beforeAll(async () => {
+  await loadDragKit();
+});
 
 // Wednesday 30 April 2025: the shown week starts on Monday 28 April.
 const WEEK = '2025-04-28';

@@ -16,14 +16,43 @@ import { LeftoversBasket } from '../leftovers/leftovers-basket';
 import { currentWeekStart, todayIndexInWeek, weekKey } from '../week/week-math';
 import { WeekNavigator } from '../week/week-navigator';
 import { DayView } from './day-view';
-import { PlanningDnd, type LeftoverDrop } from './planning-dnd';
+import { DragKitContext, type DragKit, type LeftoverDrop } from './drag-kit';
 import { WeekGrid } from './week-grid';
 import { appendItems, itemsRemovedWith, localWeek, removeItems, replaceItem } from './week-items';
 import './planning-board.css';
 import './planning-print.css';
+import '../../core/i18n/namespaces/planning';
+import '../../core/i18n/namespaces/common';
 
 // The dialog and the recipe views it shows are fetched when a slot is first opened.
 const AddToSlotDialog = lazy(() => import('../slot/add-to-slot-dialog').then((module) => ({ default: module.AddToSlotDialog })));
+
+let loadedKit: DragKit | null = null;
+let kitLoading: Promise<DragKit | null> | undefined;
+
+/** The drag kit, fetched once; without it (it could not load) the board works without dragging. */
+export function loadDragKit(): Promise<DragKit | null> {
+  kitLoading ??= import('./planning-dnd').then(
+    (module) => (loadedKit = module.dragKit),
+    () => null,
+  );
+  return kitLoading;
+}
+// Fetched beside the board rather than after its first paint.
+void loadDragKit();
+
+function useDragKit(): DragKit | null {
+  const [kit, setKit] = useState(loadedKit);
+  useEffect(() => {
+    if (kit) return;
+    let mounted = true;
+    void loadDragKit().then((loaded) => mounted && loaded && setKit(loaded));
+    return () => {
+      mounted = false;
+    };
+  }, [kit]);
+  return kit;
+}
 
 type LoadState =
   | { status: 'loading'; weekKey: string }
@@ -55,6 +84,7 @@ export function PlanningPage({
   live?: LiveChannel;
 }) {
   const t = useT();
+  const kit = useDragKit();
   const navigate = useNavigate();
   const isSmallScreen = useIsSmallScreen();
   const latestLoad = useLatestRequest();
@@ -144,42 +174,49 @@ export function PlanningPage({
   const canCook = loadedWeek !== null && loadedWeek.items.length > 0;
   const viewProps = { weekStart, week: loadedWeek, onAdd: setOpenSlot, onRemove: remove };
 
-  return (
-    <PlanningDnd onDrop={setPendingDrop}>
-      <div className="planning-page">
-        <header className="planning-page__header">
-          <h1 className="planning-page__title">{t('planning.title')}</h1>
-          <WeekNavigator weekStart={weekStart} onChangeWeek={changeWeek} />
-          {load.status === 'loaded' && (
-            <LeftoversBasket week={load.week} client={client} onLeftoverDiscarded={(item) => changeItems(load.weekKey, (week) => replaceItem(week, item))} />
-          )}
-          <button
-            type="button"
-            className="button button--primary planning-page__cook"
-            data-tour="planning-cook-button"
-            disabled={!canCook}
-            onClick={() => void navigate(`/cuisiner?date=${shownWeekKey}`)}
-          >
-            {t('planning.startCooking')}
-          </button>
-        </header>
-
-        {load.status === 'loading' && <p className="planning-page__status">{t('planning.loading')}</p>}
-        {load.status === 'error' && (
-          <p className="planning-page__status" role="alert">
-            {t('common.loadError')}
-          </p>
-        )}
-        {load.status === 'loaded' &&
-          (isSmallScreen && !printing ? <DayView {...viewProps} dayIndex={selectedDay} onChangeDay={setSelectedDay} /> : <WeekGrid {...viewProps} />)}
+  // The drag kit's context wraps the board once the kit is there; the dialogs stay outside it, so
+  // that its arrival never resets one that is open.
+  const board = (
+    <>
+      <header className="planning-page__header">
+        <h1 className="planning-page__title">{t('planning.title')}</h1>
+        <WeekNavigator weekStart={weekStart} onChangeWeek={changeWeek} />
         {load.status === 'loaded' && (
-          <div className="planning-page__footer">
-            <button type="button" className="button planning-page__print" onClick={print}>
-              {t('planning.print')}
-            </button>
-          </div>
+          <LeftoversBasket week={load.week} client={client} onLeftoverDiscarded={(item) => changeItems(load.weekKey, (week) => replaceItem(week, item))} />
         )}
+        <button
+          type="button"
+          className="button button--primary planning-page__cook"
+          data-tour="planning-cook-button"
+          disabled={!canCook}
+          onClick={() => void navigate(`/cuisiner?date=${shownWeekKey}`)}
+        >
+          {t('planning.startCooking')}
+        </button>
+      </header>
 
+      {load.status === 'loading' && <p className="planning-page__status">{t('planning.loading')}</p>}
+      {load.status === 'error' && (
+        <p className="planning-page__status" role="alert">
+          {t('common.loadError')}
+        </p>
+      )}
+      {load.status === 'loaded' &&
+        (isSmallScreen && !printing ? <DayView {...viewProps} dayIndex={selectedDay} onChangeDay={setSelectedDay} /> : <WeekGrid {...viewProps} />)}
+      {load.status === 'loaded' && (
+        <div className="planning-page__footer">
+          <button type="button" className="button planning-page__print" onClick={print}>
+            {t('planning.print')}
+          </button>
+        </div>
+      )}
+    </>
+  );
+
+  return (
+    <DragKitContext.Provider value={kit}>
+      <div className="planning-page">
+        {kit ? <kit.PlanningDnd onDrop={setPendingDrop}>{board}</kit.PlanningDnd> : board}
         {openSlot && (
           <Suspense fallback={null}>
             <AddToSlotDialog
@@ -199,6 +236,6 @@ export function PlanningPage({
           />
         )}
       </div>
-    </PlanningDnd>
+    </DragKitContext.Provider>
   );
 }

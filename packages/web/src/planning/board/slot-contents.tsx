@@ -2,6 +2,7 @@ import type { MealSlot, PlanningItem } from '@gamellia/shared/wire';
 import { useT } from '../../core/i18n/messages';
 import { ADD_SYMBOL, LEFTOVER_BADGE, PORTIONS_SEPARATOR, REMOVE_SYMBOL } from './board-symbols';
 import { slotName } from './slot-name';
+import '../../core/i18n/namespaces/planning';
 
 export interface SlotActions {
   onAdd: () => void;

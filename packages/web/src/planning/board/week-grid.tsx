@@ -1,17 +1,18 @@
 import { MEALS, type Meal } from '@gamellia/shared/enums';
 import type { MealSlot, PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import type { DateTime } from 'luxon';
 import { useT } from '../../core/i18n/messages';
-import { isSameDay, today, weekDays, type WeekDayEntry } from '../week/week-math';
-import { useSlotDrop } from './planning-dnd';
+import { dayOfMonth, isSameDay, today, weekDays, type CalendarDay, type WeekDayEntry } from '../week/week-math';
+import { SlotDropArea } from './drag-kit';
 import { SlotContents } from './slot-contents';
 import { slotItems } from './week-items';
+import '../../core/i18n/namespaces/planning';
+import '../../core/i18n/namespaces/common';
 
 /** The meals after which a band of the day ends. */
 export const BAND_ENDS: ReadonlySet<Meal> = new Set(['collation', 'dejeuner', 'gouter']);
 
 export interface BoardViewProps {
-  weekStart: DateTime;
+  weekStart: CalendarDay;
   week: PlanningWeek | null;
   onAdd: (slot: MealSlot) => void;
   onRemove: (item: PlanningItem) => void;
@@ -31,7 +32,7 @@ export function WeekGrid({ weekStart, week, onAdd, onRemove }: BoardViewProps) {
             const isToday = isSameDay(day.day, now);
             return (
               <th key={day.weekDay} scope="col" className="week-grid__day" data-today={isToday || undefined} aria-current={isToday ? 'date' : undefined}>
-                <span className="week-grid__day-name">{t(`common.days.${day.weekDay}`)}</span> <span className="week-grid__day-number">{day.day.day}</span>
+                <span className="week-grid__day-name">{t(`common.days.${day.weekDay}`)}</span> <span className="week-grid__day-number">{dayOfMonth(day.day)}</span>
               </th>
             );
           })}
@@ -80,11 +81,15 @@ function GridCell({
   tourTarget: string | undefined;
 }) {
   const slot: MealSlot = { date: day.date, weekDay: day.weekDay, meal };
-  const { setNodeRef, isOver, canReceive } = useSlotDrop(slot);
   return (
-    <td ref={setNodeRef} className="week-grid__cell" data-today={isToday || undefined} data-drop-over={isOver || undefined}
-      data-drop-allowed={canReceive || undefined}>
-      <SlotContents slot={slot} items={items} onAdd={() => onAdd(slot)} onRemove={onRemove} tourTarget={tourTarget} />
-    </td>
+    <SlotDropArea
+      slot={slot}
+      render={({ setNodeRef, isOver, canReceive }) => (
+        <td ref={setNodeRef} className="week-grid__cell" data-today={isToday || undefined} data-drop-over={isOver || undefined}
+          data-drop-allowed={canReceive || undefined}>
+          <SlotContents slot={slot} items={items} onAdd={() => onAdd(slot)} onRemove={onRemove} tourTarget={tourTarget} />
+        </td>
+      )}
+    />
   );
 }

@@ -1,13 +1,12 @@
 import type { Meal, WeekDay } from '@gamellia/shared/enums';
 import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import type { DateTime } from 'luxon';
-import { endOfWeek, formatDateOnly } from '../week/week-math';
+import { endOfWeek, formatDateOnly, type CalendarDay } from '../week/week-math';
 
 /** Id of the week record made on the board before the server has one. */
 export const LOCAL_WEEK_ID = -1;
 
 /** The week record a first change creates when the server had no planning for the week. */
-export function localWeek(weekStart: DateTime): PlanningWeek {
+export function localWeek(weekStart: CalendarDay): PlanningWeek {
   return { id: LOCAL_WEEK_ID, startDate: formatDateOnly(weekStart), finishDate: formatDateOnly(endOfWeek(weekStart)), items: [] };
 }
 

@@ -1,6 +1,8 @@
 import { useId, useRef, useState } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { ModalDialog } from '../../core/ui/modal-dialog';
+import '../../core/i18n/namespaces/errors';
+import '../../core/i18n/namespaces/planning';
 
 /** A whole number from 1 to `max` typed in a number box, or null. */
 export function servablePortions(text: string, max: number): number | null {

@@ -1,13 +1,14 @@
-import { useDraggable } from '@dnd-kit/core';
 import type { PlanningItem, PlanningWeek } from '@gamellia/shared/wire';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
 import { BottomSheet } from '../../core/ui/bottom-sheet';
 import { BASKET_SYMBOL, DRAG_HANDLE_SYMBOL } from '../board/board-symbols';
-import { useIsDraggingLeftover } from '../board/planning-dnd';
+import { DragKitContext, NO_DRAG, useIsDraggingLeftover, type LeftoverDrag } from '../board/drag-kit';
 import { leftoverDragId, weekLeftovers, type LeftoverDragData, type LeftoverEntry } from './leftovers';
 import './leftovers.css';
+import '../../core/i18n/namespaces/planning';
+import '../../core/i18n/namespaces/common';
 
 export interface LeftoversDiscardClient {
   discardLeftover(itemId: number): Promise<PlanningItem>;
@@ -141,13 +142,8 @@ function LeftoverLine({ entry, discarding, onDiscard }: { entry: LeftoverEntry; 
   const t = useT();
   const { item, available } = entry;
   const data: LeftoverDragData = { sourceItemId: item.id, recipeName: item.recipe.name, available, cookedAt: { weekDay: item.weekDay, meal: item.meal } };
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({
-    id: leftoverDragId(item.id),
-    data,
-    // Screen readers say this after the name; the drag kit's own word is English.
-    attributes: { roleDescription: t('planning.dnd.roleDescription') },
-  });
-  return (
+  const kit = useContext(DragKitContext);
+  const line = ({ setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging }: LeftoverDrag) => (
     <li ref={setNodeRef} className="leftovers__line" data-dragging={isDragging || undefined}>
       <button
         ref={setActivatorNodeRef}
@@ -170,5 +166,13 @@ function LeftoverLine({ entry, discarding, onDiscard }: { entry: LeftoverEntry; 
         {t('planning.leftovers.discard')}
       </button>
     </li>
+  );
+  // Screen readers say the role description after the name; the drag kit's own word is English.
+  return kit ? (
+    <kit.LeftoverDragSource id={leftoverDragId(item.id)} data={data} roleDescription={t('planning.dnd.roleDescription')}>
+      {line}
+    </kit.LeftoverDragSource>
+  ) : (
+    line(NO_DRAG)
   );
 }

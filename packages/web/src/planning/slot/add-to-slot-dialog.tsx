@@ -23,6 +23,9 @@ import {
   type TabValue,
 } from './recipe-views';
 import './add-to-slot-dialog.css';
+import '../../core/i18n/namespaces/planning';
+import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 const loadSourceViews = () => import('./source-views');
 const SourceBrowser = lazy(() => loadSourceViews().then((views) => ({ default: views.SourceBrowser })));

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { DateTime } from 'luxon';
 import { WEEK_DAYS } from '@gamellia/shared/enums';
 import { useT } from '../../core/i18n/messages';
 import { useIsSmallScreen } from '../../core/layout/use-is-small-screen';
@@ -7,20 +6,24 @@ import { BottomSheet } from '../../core/ui/bottom-sheet';
 import {
   addMonths,
   buildMonthGrid,
+  dayOfMonth,
   formatDateOnly,
   formatLongDate,
   formatMonthYear,
   isInWeek,
   isSameDay,
+  isSameMonth,
   startOfMonth,
   today,
+  type CalendarDay,
 } from './week-math';
 import { NEXT_SYMBOL, PREVIOUS_SYMBOL } from './week-symbols';
 import './week-navigator.css';
+import '../../core/i18n/namespaces/common';
 
 export interface CalendarPickerProps {
-  selectedWeekStart: DateTime;
-  onSelectDay: (day: DateTime) => void;
+  selectedWeekStart: CalendarDay;
+  onSelectDay: (day: CalendarDay) => void;
   onClose: () => void;
   /** The control that toggles the picker: presses on it are left to its own toggle. */
   toggleRef?: RefObject<HTMLElement | null>;
@@ -106,10 +109,10 @@ function MonthView({
   onChangeMonth,
   onSelectDay,
 }: {
-  displayedMonth: DateTime;
-  selectedWeekStart: DateTime;
-  onChangeMonth: (month: DateTime) => void;
-  onSelectDay: (day: DateTime) => void;
+  displayedMonth: CalendarDay;
+  selectedWeekStart: CalendarDay;
+  onChangeMonth: (month: CalendarDay) => void;
+  onSelectDay: (day: CalendarDay) => void;
 }) {
   const t = useT();
   const now = today();
@@ -163,12 +166,12 @@ function MonthView({
                       className="calendar-picker__day"
                       aria-label={formatLongDate(day)}
                       aria-current={isToday ? 'date' : undefined}
-                      data-outside-month={!day.hasSame(displayedMonth, 'month') || undefined}
+                      data-outside-month={!isSameMonth(day, displayedMonth) || undefined}
                       data-selected-week={isInWeek(day, selectedWeekStart) || undefined}
                       data-today={isToday || undefined}
                       onClick={() => onSelectDay(day)}
                     >
-                      {day.day}
+                      {dayOfMonth(day)}
                     </button>
                   </td>
                 );

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   addDays,
   addMonths,
@@ -25,12 +24,26 @@ import {
   weekKey,
 } from './week-math';
 
-const utc = (iso: string) => DateTime.fromISO(iso, { zone: 'utc' });
-const dateOnly = (value: DateTime | null) => (value === null ? null : formatDateOnly(value));
+// A date alone is read as 00:00 UTC; a date-time names its own offset.
+const utc = (iso: string) => new Date(iso);
+const dateOnly = (value: Date | null) => (value === null ? null : formatDateOnly(value));
 
-const initialZone = Settings.defaultZone;
+/** The ISO week number of a Monday, from the Thursday of its week (which names the week's year). */
+function isoWeekNumber(monday: Date): number {
+  const thursday = new Date(monday.getTime() + 3 * 86_400_000);
+  const firstOfYear = Date.UTC(thursday.getUTCFullYear(), 0, 1);
+  return Math.floor((thursday.getTime() - firstOfYear) / (7 * 86_400_000)) + 1;
+}
+
+/** Runs the rest of the test with the process in that time zone. */
+function inZone(zone: string): void {
+  vi.stubEnv('TZ', zone);
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+}
+
 afterEach(() => {
-  Settings.defaultZone = initialZone;
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
 });
 
 describe('parseDateOnly', () => {
@@ -41,13 +54,17 @@ describe('parseDateOnly', () => {
     // 01:00 in UTC+2 is still the previous UTC day
     ['2025-03-06T01:00:00+02:00', '2025-03-05'],
     ['2025-03-05T22:30:00-05:00', '2025-03-06'],
+    ['2025-03-05T23:59:59.999-00:30', '2025-03-06'],
+    ['2025-03-05T23:30+0100', '2025-03-05'],
+    // no offset: the time is UTC's
+    ['2025-03-05T23:30', '2025-03-05'],
   ])('reads %j as the UTC day %s at midnight', (text, expected) => {
     const day = parseDateOnly(text);
     expect(dateOnly(day)).toBe(expected);
-    expect(day?.toISO()).toBe(`${expected}T00:00:00.000Z`);
+    expect(day?.toISOString()).toBe(`${expected}T00:00:00.000Z`);
   });
 
-  it.each(['', 'hier', '2025-13-40', '2025-13-01', '2025-02-29', '2026-1-5', '2025-03-05T25:00', ' 2025-03-05'])(
+  it.each(['', 'hier', '2025-13-40', '2025-13-01', '2025-02-29', '2026-1-5', '2025-03-05T25:00', ' 2025-03-05', '2025-04-31', '2025-03-05T12:60', '2025-03-05Z'])(
     'gives null for %j',
     (text) => {
       expect(parseDateOnly(text)).toBeNull();
@@ -57,13 +74,12 @@ describe('parseDateOnly', () => {
 
 describe('formatDateOnly', () => {
   it('writes a day in another zone as its UTC date', () => {
-    expect(formatDateOnly(DateTime.fromISO('2025-03-03T00:30', { zone: 'Europe/Paris' }))).toBe('2025-03-02');
+    inZone('Europe/Paris');
+    expect(formatDateOnly(new Date(2025, 2, 3, 0, 30))).toBe('2025-03-02');
   });
 
   it('refuses an invalid day', () => {
-    expect(() => formatDateOnly(DateTime.invalid('broken'))).toThrow(
-      'Cannot format an invalid DateTime as a date-only string',
-    );
+    expect(() => formatDateOnly(new Date(Number.NaN))).toThrow('Cannot format an invalid date as a date-only string');
   });
 });
 
@@ -82,7 +98,8 @@ describe('startOfWeek and week keys', () => {
   ])('the week of %s starts on %s (ISO week %i)', (day, start, weekNumber) => {
     const weekStart = startOfWeek(utc(day));
     expect(formatDateOnly(weekStart)).toBe(start);
-    expect(weekStart.weekNumber).toBe(weekNumber);
+    expect(weekStart.getUTCDay()).toBe(1);
+    expect(isoWeekNumber(weekStart)).toBe(weekNumber);
     expect(weekKey(utc(day))).toBe(start);
   });
 
@@ -117,18 +134,20 @@ describe('today and the current week are UTC, whatever the local zone', () => {
     ['Asia/Tokyo', '2025-03-02T16:00:00Z', '2025-03-02', '2025-02-24'],
     // Sunday 21:00 in New York is already Monday in UTC
     ['America/New_York', '2025-03-03T02:00:00Z', '2025-03-03', '2025-03-03'],
-    ['utc', '2020-12-31T23:59:59Z', '2020-12-31', '2020-12-28'],
+    ['UTC', '2020-12-31T23:59:59Z', '2020-12-31', '2020-12-28'],
   ])('in %s at %s today is %s and the week starts on %s', (zone, instant, expectedToday, expectedWeek) => {
-    Settings.defaultZone = zone;
-    const now = DateTime.fromISO(instant);
-    expect(now.zoneName).toBe(zone === 'utc' ? 'UTC' : zone);
+    inZone(zone);
+    const now = new Date(instant);
     expect(formatDateOnly(today(now))).toBe(expectedToday);
     expect(formatDateOnly(currentWeekStart(now))).toBe(expectedWeek);
-    expect(formatDateOnly(currentWeekStart(now.toJSDate()))).toBe(expectedWeek);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    expect(formatDateOnly(today())).toBe(expectedToday);
+    expect(formatDateOnly(currentWeekStart())).toBe(expectedWeek);
   });
 
   it('cuts a system date down to its UTC day', () => {
-    expect(startOfUtcDay(new Date('2025-03-02T23:30:00+01:00')).toISO()).toBe('2025-03-02T00:00:00.000Z');
+    expect(startOfUtcDay(new Date('2025-03-02T23:30:00+01:00')).toISOString()).toBe('2025-03-02T00:00:00.000Z');
   });
 });
 
@@ -151,9 +170,9 @@ describe('weekDays', () => {
     ['2025-10-20', '2025-10-26'],
     ['2024-02-26', '2024-03-03'],
   ])('keeps whole UTC days across a clock change or leap day in the week of %s', (start, sunday) => {
-    Settings.defaultZone = 'Europe/Paris';
+    inZone('Europe/Paris');
     const days = weekDays(utc(start));
-    expect(days.every(({ day }) => day.toISO()?.endsWith('T00:00:00.000Z'))).toBe(true);
+    expect(days.every(({ day }) => day.toISOString().endsWith('T00:00:00.000Z'))).toBe(true);
     expect(days[6]?.date).toBe(sunday);
     expect(formatDateOnly(endOfWeek(utc(start)))).toBe(sunday);
     expect(formatDateOnly(addDays(utc(start), 7))).toBe(formatDateOnly(addWeeks(utc(start), 1)));
@@ -232,7 +251,7 @@ describe('months', () => {
   ])('the month grid of %s runs from %s to %s', (day, first, last) => {
     const grid = buildMonthGrid(utc(day));
     expect(grid).toHaveLength(6);
-    expect(grid.every((row) => row.length === 7 && row[0]?.weekday === 1)).toBe(true);
+    expect(grid.every((row) => row.length === 7 && row[0]?.getUTCDay() === 1)).toBe(true);
     const dates = grid.flat().map(formatDateOnly);
     expect(dates[0]).toBe(first);
     expect(dates[41]).toBe(last);

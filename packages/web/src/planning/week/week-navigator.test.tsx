@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DateTime, Settings } from 'luxon';
 import { installViewport } from '../../test/match-media';
-import { formatDateOnly } from './week-math';
+import { formatDateOnly, type CalendarDay } from './week-math';
 import { WeekNavigator } from './week-navigator';
 
-const utc = (iso: string) => DateTime.fromISO(iso, { zone: 'utc' });
+const utc = (iso: string) => new Date(iso);
 
 /** A host that owns the shown week, as the screens do. */
 function Host({ initialWeek, onChangeWeek }: { initialWeek: string; onChangeWeek?: (weekKey: string) => void }) {
-  const [weekStart, setWeekStart] = useState<DateTime>(() => utc(initialWeek));
+  const [weekStart, setWeekStart] = useState<CalendarDay>(() => utc(initialWeek));
   return (
     <WeekNavigator
       weekStart={weekStart}
@@ -33,7 +32,6 @@ const dayButtons = (picker: HTMLElement) =>
     .getAllByRole('button')
     .filter((button) => button.closest('td'));
 
-const initialZone = Settings.defaultZone;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-04-30T12:00:00Z'));
@@ -41,7 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  Settings.defaultZone = initialZone;
+  vi.unstubAllEnvs();
 });
 
 describe('WeekNavigator', () => {
@@ -68,7 +66,7 @@ describe('WeekNavigator', () => {
     ['2025-02-24', true],
     ['2025-03-03', false],
   ])('at 00:30 on a Monday in Paris, the week of %s is marked "Cette semaine": %s', (week, marked) => {
-    Settings.defaultZone = 'Europe/Paris';
+    vi.stubEnv('TZ', 'Europe/Paris');
     vi.setSystemTime(new Date('2025-03-02T23:30:00Z'));
     render(<Host initialWeek={week} />);
     expect(within(labelButton()).queryByText('Cette semaine') !== null).toBe(marked);

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import type { DateTime } from 'luxon';
 import { useT } from '../../core/i18n/messages';
 import { CalendarPicker } from './calendar-picker';
-import { addWeeks, currentWeekStart, formatWeekRange, isSameDay, startOfWeek } from './week-math';
+import { addWeeks, currentWeekStart, formatWeekRange, isSameDay, startOfWeek, type CalendarDay } from './week-math';
 import { CALENDAR_SYMBOL, NEXT_SYMBOL, PREVIOUS_SYMBOL } from './week-symbols';
 import './week-navigator.css';
+import '../../core/i18n/namespaces/common';
 
 export interface WeekNavigatorProps {
-  weekStart: DateTime;
-  onChangeWeek: (weekStart: DateTime) => void;
+  weekStart: CalendarDay;
+  onChangeWeek: (weekStart: CalendarDay) => void;
 }
 
 /** Previous week, next week and a calendar to jump to any week; the host owns the shown week. */
@@ -18,7 +18,7 @@ export function WeekNavigator({ weekStart, onChangeWeek }: WeekNavigatorProps) {
   const labelRef = useRef<HTMLButtonElement | null>(null);
   const isCurrentWeek = isSameDay(weekStart, currentWeekStart());
 
-  const selectDay = (day: DateTime) => {
+  const selectDay = (day: CalendarDay) => {
     onChangeWeek(startOfWeek(day));
     setPickerOpen(false);
   };

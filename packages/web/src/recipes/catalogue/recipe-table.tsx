@@ -4,6 +4,7 @@ import { useT } from '../../core/i18n/messages';
 import { AllergenBadges, DietBadges } from '../food/badges';
 import '../recipes.css';
 import { useNextPageNearEnd } from '../use-next-page-near-end';
+import '../../core/i18n/namespaces/recipes';
 
 /**
  * Recipes as rows; a click, Enter or Space on a row selects its recipe. When more recipes match,

@@ -4,6 +4,7 @@ import { Globe, House, Rss, Star, User, type LucideIcon } from 'lucide-react';
 import { useT } from '../../core/i18n/messages';
 import { sourceLabel } from '../food/labels';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 /** A recipe tab, or "source:" followed by a source key. */
 export type TabValue = RecipeTab | `source:${string}`;

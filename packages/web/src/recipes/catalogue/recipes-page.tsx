@@ -13,6 +13,8 @@ import { isRecipeTab, RecipeTabs, sourceKeyOfTab, sourceTabValue, type TabValue 
 import { RecipeTable } from './recipe-table';
 import { useDebouncedValue } from './use-debounced-value';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { failureLabel } from '../../core/api/error-labels';
 import { useT } from '../../core/i18n/messages';
+import '../../core/i18n/namespaces/recipes';
 
 /** "Supprimer", then a confirmation; a refusal stays under the buttons with its message. */
 export function DeleteRecipeButton({

@@ -2,6 +2,7 @@ import { Star } from 'lucide-react';
 import { useState } from 'react';
 import { apiClient, type ApiClient } from '../../core/api/api-client';
 import { useT } from '../../core/i18n/messages';
+import '../../core/i18n/namespaces/recipes';
 
 /** The star: shows the change at once, and takes it back silently when the server refuses it. */
 export function FavoriteButton({

@@ -11,6 +11,8 @@ import { DeleteRecipeButton } from './delete-recipe-button';
 import { FavoriteButton } from './favorite-button';
 import { RecipeIngredients } from './recipe-ingredients';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 export interface RecipeDetailPanelProps {
   state: DetailState;

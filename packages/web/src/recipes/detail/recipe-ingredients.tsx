@@ -2,6 +2,7 @@ import type { Unit } from '@gamellia/shared/wire';
 import { useId, useState } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { quantityText } from '../food/quantity-text';
+import '../../core/i18n/namespaces/recipes';
 
 /** One ingredient line as the panel shows it, whatever the recipe or preview it comes from. */
 export interface IngredientLineView {

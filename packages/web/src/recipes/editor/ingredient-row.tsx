@@ -5,6 +5,7 @@ import { AllergenBadges, DietBadges, ReproducibleBadge } from '../food/badges';
 import { FoodIcon } from '../food/food-icon';
 import { ingredientLabel, unitLabel } from '../food/labels';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 export interface IngredientRowProps {
   ingredient: Ingredient;

@@ -13,6 +13,8 @@ import { RecipeFields } from './recipe-fields';
 import { emptyForm, formOfRecipe, hasRowWithoutUnit, isFormComplete, newRowKey, payloadOfForm, type IngredientRowState, type RecipeForm } from './recipe-form';
 import { StepListEditor } from './step-list-editor';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
+import '../../core/i18n/namespaces/common';
 
 interface ReferenceLists {
   ingredients: Ingredient[];

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { DietTagSelect } from '../food/diet-tag-select';
 import type { RecipeForm } from './recipe-form';
+import '../../core/i18n/namespaces/recipes';
 
 export type RecipeFieldValues = Pick<RecipeForm, 'name' | 'description' | 'picture' | 'portions' | 'visibility' | 'dietIds'>;
 

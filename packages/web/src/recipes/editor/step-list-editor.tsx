@@ -1,6 +1,7 @@
 import { useT } from '../../core/i18n/messages';
 import { newRowKey, type StepRowState } from './recipe-form';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 /** The steps of a recipe form as a numbered list; every change reports the whole new list. */
 export function StepListEditor({ steps, onChange }: { steps: readonly StepRowState[]; onChange: (steps: StepRowState[]) => void }) {

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { useT } from '../../core/i18n/messages';
 import { allergyLabel, dietLabel } from './labels';
 import './food.css';
+import '../../core/i18n/namespaces/recipes';
 
 function BadgeList({ labels, tone }: { labels: { id: number; text: string }[]; tone: 'allergen' | 'diet' }) {
   if (labels.length === 0) return null;

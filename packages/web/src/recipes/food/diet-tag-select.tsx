@@ -4,6 +4,7 @@ import { useT } from '../../core/i18n/messages';
 import { CheckOption } from '../../core/ui/check-option';
 import { dietLabel } from './labels';
 import './food.css';
+import '../../core/i18n/namespaces/recipes';
 
 /** Ticking appends the diet at the end of the selection; every change reports the whole list. */
 export function DietTagSelect({

@@ -10,6 +10,7 @@ import { CategoryIcon, FoodIcon, SubcategoryIcon } from './food-icon';
 import { categoryLabel, ingredientLabel, subcategoryLabel } from './labels';
 import { cardKey, renderedPrefix, visibleIngredients } from './visible-ingredients';
 import './food.css';
+import '../../core/i18n/namespaces/recipes';
 
 interface DisplayOptions {
   diets: boolean;

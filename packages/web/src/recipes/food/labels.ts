@@ -2,6 +2,8 @@ import type { AisleCategory, AisleSubcategory } from '@gamellia/shared/enums';
 import type { Allergy, Diet, Ingredient, RecipeSource, TechStep, Unit, Utensil } from '@gamellia/shared/wire';
 import { t as catalogueT } from '../../core/i18n/messages';
 import type { Translate } from '../../core/i18n/catalogue';
+import '../../core/i18n/namespaces/catalog';
+import '../../core/i18n/namespaces/recipes';
 
 /** The placeholder's free text wins over the catalogue label, even when it is empty. */
 export function ingredientLabel(ingredient: Ingredient, t: Translate = catalogueT): string {

@@ -2,6 +2,8 @@ import type { Unit } from '@gamellia/shared/wire';
 import type { Translate } from '../../core/i18n/catalogue';
 import { formatQuantity } from '../../core/i18n/format';
 import { t as catalogueT } from '../../core/i18n/messages';
+import '../../core/i18n/namespaces/catalog';
+import '../../core/i18n/namespaces/units';
 
 /** Small units shown in their larger one from 1 000 on: 1 400 ml reads 1,4 l. */
 const LARGER_UNIT: Readonly<Record<string, { key: string; factor: number }>> = {

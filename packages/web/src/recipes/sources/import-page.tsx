@@ -4,6 +4,7 @@ import { useT } from '../../core/i18n/messages';
 import { ImportReviewForm } from './import-review-form';
 import { planningSlotFromQuery } from './planning-slot';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 /** Reviews one source item before importing it, at "/recettes/importer/:sourceKey/:externalId". */
 export function ImportPage({ client = apiClient }: { client?: ApiClient }) {

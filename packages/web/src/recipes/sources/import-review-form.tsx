@@ -13,6 +13,7 @@ import { emptyForm, hasRowWithoutUnit, isFormComplete, newRowKey, payloadOfForm,
 import { StepListEditor } from '../editor/step-list-editor';
 import '../recipes.css';
 import './sources.css';
+import '../../core/i18n/namespaces/recipes';
 
 export type ImportReviewClient = Pick<ApiClient, 'getIngredients' | 'getDiets' | 'getUnits' | 'previewSourceItem' | 'importSourceItem' | 'addPlanningItem'>;
 

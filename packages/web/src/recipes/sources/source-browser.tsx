@@ -9,6 +9,7 @@ import { RecipeDetailPanel } from '../detail/recipe-detail-panel';
 import { SourceItemTable } from './source-item-table';
 import '../recipes.css';
 import './sources.css';
+import '../../core/i18n/namespaces/recipes';
 
 export const SOURCE_SEARCH_DEBOUNCE_MS = 300;
 const SKELETON_ROWS = 4;

@@ -4,6 +4,7 @@ import { useT } from '../../core/i18n/messages';
 import '../recipes.css';
 import './sources.css';
 import { useNextPageNearEnd } from '../use-next-page-near-end';
+import '../../core/i18n/namespaces/recipes';
 
 export interface SourceItemTableProps {
   items: readonly SourceItem[];

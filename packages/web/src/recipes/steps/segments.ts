@@ -1,6 +1,7 @@
 import type { StepTemperature, TechStep, TechStepMatch } from '@gamellia/shared/wire';
 import { t as catalogueT } from '../../core/i18n/messages';
 import type { Translate } from '../../core/i18n/catalogue';
+import '../../core/i18n/namespaces/recipes';
 
 /** One piece of a step's description; the pieces follow each other and cover it whole. */
 export interface StepSegment {

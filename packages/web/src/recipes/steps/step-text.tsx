@@ -8,6 +8,7 @@ import { SEGMENT_OFFSET_ATTRIBUTE, selectionToOffsets, type TextRange } from './
 import { splitTemperatures, stepTemperatures, temperatureLabel, type StepSegment } from './segments';
 import { TechStepCorrectionPopover, type PassageKind, type ResolvedPassage } from './tech-step-correction-popover';
 import '../recipes.css';
+import '../../core/i18n/namespaces/recipes';
 
 export interface StepTextProps {
   description: string;

@@ -21,6 +21,7 @@ import {
 import { temperatureLabel } from './segments';
 import type { TextRange } from './selection';
 import { quantityText as amountText } from '../food/quantity-text';
+import '../../core/i18n/namespaces/recipes';
 
 export type PassageKind = 'ingredient' | 'utensil' | 'temperature';
 

@@ -1,0 +1,4 @@
+import texts from '../fr/account';
+import { addNamespace } from '../messages';
+
+addNamespace('account', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/app-settings';
+import { addNamespace } from '../messages';
+
+addNamespace('appSettings', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/catalog';
+import { addNamespace } from '../messages';
+
+addNamespace('catalog', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/common';
+import { addNamespace } from '../messages';
+
+addNamespace('common', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/contact';
+import { addNamespace } from '../messages';
+
+addNamespace('contact', texts);

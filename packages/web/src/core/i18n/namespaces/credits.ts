@@ -1,0 +1,4 @@
+import texts from '../fr/credits';
+import { addNamespace } from '../messages';
+
+addNamespace('credits', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/download';
+import { addNamespace } from '../messages';
+
+addNamespace('download', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/errors';
+import { addNamespace } from '../messages';
+
+addNamespace('errors', texts);

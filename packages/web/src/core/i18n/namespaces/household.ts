@@ -1,0 +1,4 @@
+import texts from '../fr/household';
+import { addNamespace } from '../messages';
+
+addNamespace('household', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/landing';
+import { addNamespace } from '../messages';
+
+addNamespace('landing', texts);

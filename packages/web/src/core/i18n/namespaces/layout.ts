@@ -1,0 +1,4 @@
+import texts from '../fr/layout';
+import { addNamespace } from '../messages';
+
+addNamespace('layout', texts);

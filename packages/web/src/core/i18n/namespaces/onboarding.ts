@@ -1,0 +1,4 @@
+import texts from '../fr/onboarding';
+import { addNamespace } from '../messages';
+
+addNamespace('onboarding', texts);

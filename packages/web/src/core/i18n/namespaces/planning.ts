@@ -1,0 +1,4 @@
+import texts from '../fr/planning';
+import { addNamespace } from '../messages';
+
+addNamespace('planning', texts);

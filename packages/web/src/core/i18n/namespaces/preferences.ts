@@ -1,0 +1,4 @@
+import texts from '../fr/preferences';
+import { addNamespace } from '../messages';
+
+addNamespace('preferences', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/recipes';
+import { addNamespace } from '../messages';
+
+addNamespace('recipes', texts);

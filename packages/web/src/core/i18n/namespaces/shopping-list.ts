@@ -1,0 +1,4 @@
+import texts from '../fr/shopping-list';
+import { addNamespace } from '../messages';
+
+addNamespace('shoppingList', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/tour';
+import { addNamespace } from '../messages';
+
+addNamespace('tour', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/units';
+import { addNamespace } from '../messages';
+
+addNamespace('units', texts);

@@ -1,0 +1,4 @@
+import texts from '../fr/user-preferences';
+import { addNamespace } from '../messages';
+
+addNamespace('userPreferences', texts);
