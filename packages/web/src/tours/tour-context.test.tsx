@@ -55,7 +55,7 @@ function renderTours(server: FakeServer, ui = <Probe />, path = '/') {
 const sent = (server: FakeServer) => server.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/profile/tours')).map((r) => [r.path, r.body]);
 
 describe('TourProvider', () => {
-  it('loads the tours and the completed keys for the signed-in user, and again for nobody after sign-out', async () => {
+  it('loads the tours once and the completed keys for the signed-in user, and again for nobody after sign-out', async () => {
     const server = serve({ completed: ['general'] });
     renderTours(server);
     expect(await screen.findByText('prêt')).toBeInTheDocument();
@@ -66,6 +66,8 @@ describe('TourProvider', () => {
     await waitFor(() => expect(screen.getByText('general pas vu')).toBeInTheDocument());
     expect(screen.getByText('prêt')).toBeInTheDocument();
     expect(server.requests.filter((r) => r.path === '/profile/tours')).toHaveLength(1);
+    // Asked once the session is known, never first for nobody, and not again when the user changes.
+    expect(server.requests.filter((r) => r.path === '/reference/tours')).toHaveLength(1);
   });
 
   it.each([

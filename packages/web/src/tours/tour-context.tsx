@@ -22,11 +22,10 @@ export type TourRunner = (options: TourRunnerOptions) => void;
 // The overlay and its styles load when a tour first runs, not with the page.
 const loadTourRunner = (): Promise<TourRunner> => import('./tour-runner').then((module) => module.runTour);
 
-interface Loaded {
-  /** Who the two lists were loaded for: a user id, or null for nobody. */
+interface Completed {
+  /** Who the keys were loaded for: a user id, or null for nobody. */
   userId: number | null;
-  tours: TourScenario[];
-  completed: ReadonlySet<string>;
+  keys: ReadonlySet<string>;
 }
 
 const NO_TOURS: TourScenario[] = [];
@@ -52,11 +51,12 @@ export function TourProvider({
   loadRunner?: () => Promise<TourRunner>;
 }) {
   const t = useT();
-  const { user } = useAuth();
+  const { user, isLoading } = useAuth();
   const userId = user?.id ?? null;
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [tourList, setTourList] = useState<TourScenario[] | null>(null);
+  const [completedFor, setCompletedFor] = useState<Completed | null>(null);
 
   // A run outlives the renders it started in; it reads the screen and the session as they are when it asks.
   const live = useRef({ navigate, pathname, userId });
@@ -65,22 +65,30 @@ export function TourProvider({
     live.current = { navigate, pathname, userId };
   });
 
+  // The list is the same for everyone: asked once, when the session is known, so that a signed-in
+  // load does not ask it first for nobody and then again for its user.
+  const listAsked = useRef(false);
   useEffect(() => {
+    if (isLoading || listAsked.current) return;
+    listAsked.current = true;
+    client.getTours().then(setTourList, () => setTourList(NO_TOURS));
+  }, [client, isLoading]);
+
+  useEffect(() => {
+    if (isLoading) return;
     let current = true;
-    Promise.all([
-      client.getTours().catch((): TourScenario[] => []),
-      userId === null ? [] : client.getCompletedTourKeys().catch((): string[] => []),
-    ]).then(([tours, keys]) => {
-      if (current) setLoaded({ userId, tours, completed: new Set(keys) });
+    const keys = userId === null ? Promise.resolve([]) : client.getCompletedTourKeys().catch((): string[] => []);
+    void keys.then((answer) => {
+      if (current) setCompletedFor({ userId, keys: new Set(answer) });
     });
     return () => {
       current = false;
     };
-  }, [client, userId]);
+  }, [client, isLoading, userId]);
 
-  const tours = loaded?.tours ?? NO_TOURS;
-  const completed = loaded?.completed;
-  const isReady = loaded !== null && loaded.userId === userId;
+  const tours = tourList ?? NO_TOURS;
+  const completed = completedFor?.keys;
+  const isReady = tourList !== null && completedFor !== null && completedFor.userId === userId && !isLoading;
   const isTourCompleted = useCallback((key: string) => completed?.has(key) ?? false, [completed]);
 
   const startTour = useCallback(
@@ -92,7 +100,7 @@ export function TourProvider({
 
       const finish = (skipped: boolean) => {
         runningKey.current = null;
-        setLoaded((state) => state && { ...state, completed: new Set(state.completed).add(key) });
+        setCompletedFor((state) => state && { ...state, keys: new Set(state.keys).add(key) });
         // Not retried: the tour counts as completed here until the next load asks the server.
         if (live.current.userId !== null) client.completeTour(key, skipped).catch(() => {});
       };
