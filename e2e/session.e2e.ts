@@ -147,4 +147,27 @@ test.describe('layout', () => {
     await expect(page).toHaveURL(/\/parametres\/compte$/);
     await expect(sheet).toHaveCount(0);
   });
+
+  for (const path of ['/', '/liste-de-courses']) {
+    test(`a signed-in first load of ${path} moves nothing on the page and asks the tour list once`, async ({ page }) => {
+      await signUpThroughApi(page, newAccount('Noé'));
+      const tourLists: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/reference/tours') tourLists.push(request.url());
+      });
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        Object.assign(window, { layoutShifts: shifts });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto(path);
+      await expect(page.getByRole('link', { name: 'Planning' })).toBeVisible();
+      await expect(page.getByRole('main')).not.toContainText('Chargement…');
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
+      expect(tourLists).toHaveLength(1);
+    });
+  }
 });
