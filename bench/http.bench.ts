@@ -9,9 +9,10 @@ import { out, WEEK } from './server-bench-kit';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 64;
-// One load thread parses at most ~15 000 answers of the cooking session's size per second, so that
-// it, not the server, can be what a run measures: BENCH_CLIENTS=2 spreads the connections over two.
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 1);
+// One load thread parses at most ~20 000 answers of the cooking session's size per second, so that
+// it, not the server, was what a run measured. Two threads share the 64 connections; the bare route
+// gets no faster from them, so the shares compare servers, not load threads. BENCH_CLIENTS=1 for one.
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 2);
 
 interface Target {
   child: ChildProcess;

@@ -38,6 +38,8 @@ test.describe('shopping list and cooking session', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Liste de courses' })).toBeVisible();
 
     const sections = page.getByRole('region');
+    // The page's heading is drawn before the week's list arrives.
+    await expect(sections.getByRole('heading', { level: 2 }).first()).toBeVisible();
     const headings = await sections.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings.length).toBeGreaterThan(2);
     const order = headings.map((heading) => AISLES.findIndex((aisle) => heading.trim().endsWith(aisle)));
