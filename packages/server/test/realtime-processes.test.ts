@@ -7,7 +7,7 @@ import { ADMIN_NAMESPACE, MONITORING_UPDATE_EVENT, type MonitoringSnapshot } fro
 import { openDatabase } from '../src/db/database.js';
 import { OPERATOR_SESSION_COOKIE } from '../src/http/auth.js';
 import { createOperatorService } from '../src/operators/operators.service.js';
-import { freePort, startServer, stop, waitUntilServing, type Started } from './server-processes.js';
+import { callServer, freePort, signUpOn, startServer, stop, waitUntilServing, type Started } from './server-processes.js';
 
 const WORKER_TOKEN = 'jeton-du-worker-entre-processus';
 
@@ -50,20 +50,8 @@ describe.skipIf(!testDialects().includes('postgres'))('household events across s
     await cleanUp();
   });
 
-  const api = async (server: number, method: string, path: string, token?: string, body?: object) => {
-    const response = await fetch(`http://127.0.0.1:${ports[server]}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      ...(body ? { body: JSON.stringify(body) } : {}),
-    });
-    const text = await response.text();
-    return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
-  };
-  const signUp = async (server: number, firstName: string) => {
-    const answer = await api(server, 'POST', '/auth/signup', undefined, { firstName, lastName: 'Martin', email: `${firstName.toLowerCase()}-${Date.now()}@example.org`, password: 'motdepasse-solide' });
-    expect(answer.status).toBe(201);
-    return { id: answer.body!.id as number, token: answer.body!.token as string };
-  };
+  const api = (server: number, method: string, path: string, token?: string, body?: object) => callServer(ports[server]!, method, path, token, body);
+  const signUp = (server: number, firstName: string) => signUpOn(ports[server]!, firstName);
   const connect = (server: number, token: string) =>
     new Promise<Socket>((resolve, reject) => {
       const socket = io(`http://127.0.0.1:${ports[server]}${USER_NAMESPACE}`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });

@@ -54,3 +54,21 @@ export async function stop(started: Started): Promise<void> {
   if (started.child.exitCode === null && started.child.signalCode === null) started.child.kill('SIGKILL');
   await started.exited;
 }
+
+/** One call to the API of a server process over HTTP, with a bearer token when given. */
+export async function callServer(port: number, method: string, path: string, token?: string, body?: object): Promise<{ status: number; body: Record<string, unknown> | null }> {
+  const response = await fetch(`http://127.0.0.1:${port}/api${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+}
+
+/** A new account made through a server process: its id and bearer token. */
+export async function signUpOn(port: number, firstName: string): Promise<{ id: number; token: string }> {
+  const answer = await callServer(port, 'POST', '/auth/signup', undefined, { firstName, lastName: 'Martin', email: `${firstName.toLowerCase()}-${Date.now()}@example.org`, password: 'motdepasse-solide' });
+  if (answer.status !== 201) throw new Error(`sign-up failed: ${answer.status}`);
+  return { id: answer.body!.id as number, token: answer.body!.token as string };
+}

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDialects } from './helpers.js';
-import { freePort, startServer, stop, waitUntilServing, type Started } from './server-processes.js';
+import { callServer, freePort, signUpOn, startServer, stop, waitUntilServing, type Started } from './server-processes.js';
 
 const WEEK = '2025-03-03';
 const recipe = (step: string) => ({
@@ -45,21 +45,8 @@ describe.skipIf(!testDialects().includes('postgres'))('cached week answers acros
     await cleanUp();
   });
 
-  const api = async (server: number, method: string, path: string, token?: string, body?: object) => {
-    const response = await fetch(`http://127.0.0.1:${ports[server]}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      ...(body ? { body: JSON.stringify(body) } : {}),
-    });
-    const text = await response.text();
-    return { status: response.status, body: text ? (JSON.parse(text) as unknown) : null };
-  };
-  const signUp = async (server: number, firstName: string) => {
-    const answer = await api(server, 'POST', '/auth/signup', undefined, { firstName, lastName: 'Martin', email: `${firstName.toLowerCase()}-${Date.now()}@example.org`, password: 'motdepasse-solide' });
-    expect(answer.status).toBe(201);
-    const body = answer.body as { id: number; token: string };
-    return { id: body.id, token: body.token };
-  };
+  const api = (server: number, method: string, path: string, token?: string, body?: object) => callServer(ports[server]!, method, path, token, body);
+  const signUp = (server: number, firstName: string) => signUpOn(ports[server]!, firstName);
 
   /** Keeps `server` answering reads of `path` with `token` from several connections until stopped. */
   function keepBusy(server: number, path: string, token: string) {
