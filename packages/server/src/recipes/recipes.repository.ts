@@ -210,6 +210,22 @@ function toStoredMatch(row: StepTechMatchRow): StoredMatch {
   };
 }
 
+/** A step's match as its table row stores it. */
+export function stepMatchRow(stepId: number, m: StoredMatch) {
+  return {
+    step_id: stepId,
+    tech_step_id: m.techStepId,
+    start_offset: m.start,
+    end_offset: m.end,
+    context_start: m.contextStart,
+    context_end: m.contextEnd,
+    source: m.source,
+    ingredients: JSON.stringify(m.ingredients),
+    utensils: JSON.stringify(m.utensils),
+    temperatures: JSON.stringify(m.temperatures),
+  };
+}
+
 export function createRecipesRepository(db: Kysely<DB>) {
   /** The lines of the given recipes, each recipe's in its order. */
   async function ingredientLinesOf(recipeIds: readonly number[], trx: Executor = db): Promise<IngredientLineRow[]> {
@@ -589,18 +605,7 @@ export function createRecipesRepository(db: Kysely<DB>) {
       await trx
         .insertInto('step_tech_matches')
         .values(
-          matches.map((m) => ({
-            step_id: stepId,
-            tech_step_id: m.techStepId,
-            start_offset: m.start,
-            end_offset: m.end,
-            context_start: m.contextStart,
-            context_end: m.contextEnd,
-            source: m.source,
-            ingredients: JSON.stringify(m.ingredients),
-            utensils: JSON.stringify(m.utensils),
-            temperatures: JSON.stringify(m.temperatures),
-          })),
+          matches.map((m) => stepMatchRow(stepId, m)),
         )
         .execute();
     },

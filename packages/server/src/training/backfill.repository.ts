@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Dialect } from '../db/database.js';
 import type { DB } from '../db/schema.js';
-import { createRecipesRepository } from '../recipes/recipes.repository.js';
+import { createRecipesRepository, stepMatchRow } from '../recipes/recipes.repository.js';
 import type { StoredMatch } from '../recipes/tech-matches.js';
 import { chunks } from '../reference/reference.repository.js';
 
@@ -43,20 +43,7 @@ export function createBackfillRepository(db: Kysely<DB>, dialect: Dialect) {
     async replaceMatchesOfSteps(matchesByStep: ReadonlyMap<number, readonly StoredMatch[]>, trx: Transaction<DB>): Promise<void> {
       const stepIds = [...matchesByStep.keys()];
       for (const part of chunks(stepIds, 500)) await trx.deleteFrom('step_tech_matches').where('step_id', 'in', part).execute();
-      const rows = [...matchesByStep].flatMap(([stepId, matches]) =>
-        matches.map((m) => ({
-          step_id: stepId,
-          tech_step_id: m.techStepId,
-          start_offset: m.start,
-          end_offset: m.end,
-          context_start: m.contextStart,
-          context_end: m.contextEnd,
-          source: m.source,
-          ingredients: JSON.stringify(m.ingredients),
-          utensils: JSON.stringify(m.utensils),
-          temperatures: JSON.stringify(m.temperatures),
-        })),
-      );
+      const rows = [...matchesByStep].flatMap(([stepId, matches]) => matches.map((m) => stepMatchRow(stepId, m)));
       for (const part of chunks(rows, ROWS_PER_INSERT)) await trx.insertInto('step_tech_matches').values(part).execute();
     },
   };
