@@ -1,23 +1,18 @@
 // The dashboard's 365-day answer on a year of recorded events (about 400 000, 1 100 a day over six
 // kinds), on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL. Target: p95 under 50 ms once
 // the days that are over have been counted (the first answer does it).
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { openDatabase, quoteIdentifier, type Database } from '../packages/server/src/db/database';
+import type { Database } from '../packages/server/src/db/database';
 import { migrateToLatest } from '../packages/server/src/db/migrate';
 import { runSeeds } from '../packages/server/src/db/seed/index';
 import { METRIC_EVENT_KINDS } from '../packages/server/src/metrics/metric-events';
 import { createMetricsRepository } from '../packages/server/src/metrics/metrics.repository';
 import { createMetricsService } from '../packages/server/src/metrics/metrics.service';
+import { onEachDatabase, out } from './server-bench-kit';
 
 const TARGET_MS = 50;
 const PER_DAY = 1_100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NOW = new Date('2031-12-31T12:00:00Z');
-const out = (line = '') => process.stdout.write(`${line}\n`);
 
 async function fill(database: Database): Promise<number> {
   let total = 0;
@@ -77,31 +72,4 @@ async function measure(label: string, database: Database): Promise<boolean> {
   return ok;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'gamellia-bench-metrics-'));
-const sqlite = openDatabase({ dialect: 'sqlite', file: join(dir, 'metrics.db') });
-let ok = false;
-try {
-  ok = await measure('SQLite', sqlite);
-} finally {
-  await sqlite.close();
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const url = process.env.TEST_DATABASE_URL;
-if (url) {
-  const schema = `bench_metrics_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${quoteIdentifier(schema)}`);
-  const postgres = openDatabase({ dialect: 'postgres', url, schema });
-  try {
-    ok = (await measure('PostgreSQL', postgres)) && ok;
-  } finally {
-    await postgres.close();
-    await admin.query(`drop schema ${quoteIdentifier(schema)} cascade`);
-    await admin.end();
-  }
-} else {
-  out('PostgreSQL: skipped (set TEST_DATABASE_URL to measure it too)');
-}
-process.exit(ok ? 0 : 1);
+process.exit((await onEachDatabase('metrics', measure)) ? 0 : 1);

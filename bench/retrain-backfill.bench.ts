@@ -2,25 +2,20 @@
 // when TEST_DATABASE_URL is set, on PostgreSQL: every step recognised again with a vocabulary that
 // learnt one new verb, manual matches kept. Target: under 15 s, and a query sent meanwhile never
 // waits more than 250 ms (users are served during the back-fill).
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { openDatabase, quoteIdentifier, type Database } from '../packages/server/src/db/database';
+import type { Database } from '../packages/server/src/db/database';
 import { migrateToLatest } from '../packages/server/src/db/migrate';
 import { runSeeds } from '../packages/server/src/db/seed/index';
 import { computeMatches, useRecognitionVocabulary } from '../packages/server/src/recipes/tech-matches';
 import { devSet, testSet } from '../packages/server/src/techniques/eval/sets';
 import { backfillStepMatches } from '../packages/server/src/training/backfill';
 import { vocabularyWith } from '../packages/server/src/training/recognition-vocabulary';
+import { onEachDatabase, out } from './server-bench-kit';
 
 const RECIPES = 5_000;
 const STEPS_PER_RECIPE = 10;
 const TARGET_MS = 15_000;
 const MAX_WAIT_MS = 250;
-const out = (line = '') => process.stdout.write(`${line}\n`);
 
 const texts = [...devSet(), ...testSet()].map((step) => step.text);
 // One step in 25 uses the verb the new vocabulary learns.
@@ -116,31 +111,4 @@ async function measure(label: string, database: Database): Promise<boolean> {
   return ok;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'gamellia-bench-backfill-'));
-const sqlite = openDatabase({ dialect: 'sqlite', file: join(dir, 'backfill.db') });
-let ok = false;
-try {
-  ok = await measure('SQLite', sqlite);
-} finally {
-  await sqlite.close();
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const url = process.env.TEST_DATABASE_URL;
-if (url) {
-  const schema = `bench_backfill_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${quoteIdentifier(schema)}`);
-  const postgres = openDatabase({ dialect: 'postgres', url, schema });
-  try {
-    ok = (await measure('PostgreSQL', postgres)) && ok;
-  } finally {
-    await postgres.close();
-    await admin.query(`drop schema ${quoteIdentifier(schema)} cascade`);
-    await admin.end();
-  }
-} else {
-  out('PostgreSQL: skipped (set TEST_DATABASE_URL to measure it too)');
-}
-process.exit(ok ? 0 : 1);
+process.exit((await onEachDatabase('backfill', measure)) ? 0 : 1);

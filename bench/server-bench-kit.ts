@@ -1,5 +1,6 @@
 // Shared by the API benchmarks: the real app on a migrated, seeded temporary SQLite file, a signed-up
 // user, and request timing reported as median and 95th percentile. Not a benchmark itself.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../packages/server/src/app';
 import { loadConfig, type DatabaseTarget } from '../packages/server/src/config';
-import { openDatabase } from '../packages/server/src/db/database';
+import { openDatabase, quoteIdentifier, type Database } from '../packages/server/src/db/database';
 import { migrateToLatest } from '../packages/server/src/db/migrate';
 import type { DB } from '../packages/server/src/db/schema';
 import { runSeeds } from '../packages/server/src/db/seed/index';
@@ -136,5 +137,38 @@ export async function planFullWeek(bench: BenchApp): Promise<void> {
     const source = cooked[n]!;
     const day = Math.min(6, source.day + 1);
     await post('/api/planning/items/leftover', { date: dateOf(day), weekDay: WEEK_DAYS[day], meal: MEALS[(n + 2) % MEALS.length], sourceItemId: source.id, portions: 1 });
+  }
+}
+
+/**
+ * Runs `measure` on a temporary SQLite file, then on a schema of its own in the PostgreSQL server
+ * TEST_DATABASE_URL names (skipped when unset); true when every run passed. Both are removed after.
+ */
+export async function onEachDatabase(name: string, measure: (label: string, database: Database) => Promise<boolean>): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), `gamellia-bench-${name}-`));
+  const sqlite = openDatabase({ dialect: 'sqlite', file: join(dir, `${name}.db`) });
+  let ok = false;
+  try {
+    ok = await measure('SQLite', sqlite);
+  } finally {
+    await sqlite.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    out('PostgreSQL: skipped (set TEST_DATABASE_URL to measure it too)');
+    return ok;
+  }
+  const schema = `bench_${name}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${quoteIdentifier(schema)}`);
+  const postgres = openDatabase({ dialect: 'postgres', url, schema });
+  try {
+    return (await measure('PostgreSQL', postgres)) && ok;
+  } finally {
+    await postgres.close();
+    await admin.query(`drop schema ${quoteIdentifier(schema)} cascade`);
+    await admin.end();
   }
 }
