@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newAccount, uniqueEmail } from './support';
+import { newAccount, startOwnServer, stopProcess, uniqueEmail } from './support';
 
 // Its own server on a database it knows, beside the worker and a stand-in issue tracker, so that the
 // operator's review loop runs end to end: a user's correction, the worker's suggestion, the gate.
@@ -39,29 +39,8 @@ function envWith(extra: Record<string, string> = {}) {
   };
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  return new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
-}
-
-async function startServer(extra: Record<string, string> = {}): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], { cwd: root, env: envWith(extra), stdio: 'ignore' });
-  for (let attempt = 0; attempt < 400; attempt += 1) {
-    if (child.exitCode !== null) throw new Error('the server stopped while starting');
-    try {
-      if ((await fetch(`${origin}/api/health`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error('the server did not start');
-}
-
-async function stop(child: ChildProcess | null): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
-  child.kill('SIGTERM');
-  await exited(child);
-}
+const startServer = (extra: Record<string, string> = {}) => startOwnServer(origin, envWith(extra));
+const stop = stopProcess;
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${origin}/admin/login`);

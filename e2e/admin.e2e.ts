@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newAccount, slotDate, uniqueEmail } from './support';
+import { newAccount, startOwnServer, stopProcess, slotDate, uniqueEmail } from './support';
 
 // This file runs its own server on a database it knows, so that the operator can be created with
 // the command-line tool, the worker can be started beside it and the server can be restarted.
@@ -23,29 +23,8 @@ const env = {
 };
 const operator = { email: uniqueEmail('ops'), name: 'Alex Opérateur', password: 'phrase-de-passe-operateur' };
 
-function exited(child: ChildProcess): Promise<void> {
-  return new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
-}
-
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], { cwd: root, env, stdio: 'ignore' });
-  for (let attempt = 0; attempt < 400; attempt += 1) {
-    if (child.exitCode !== null) throw new Error('the server stopped while starting');
-    try {
-      if ((await fetch(`${origin}/api/health`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error('the server did not start');
-}
-
-async function stop(child: ChildProcess | null): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
-  child.kill('SIGTERM');
-  await exited(child);
-}
+const startServer = () => startOwnServer(origin, env);
+const stop = stopProcess;
 
 async function signUpAndPlan(request: APIRequestContext): Promise<void> {
   const signUp = await request.post(`${origin}/api/auth/signup`, { data: newAccount('Maëlle') });

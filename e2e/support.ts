@@ -1,3 +1,5 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 let counter = 0;
@@ -168,4 +170,32 @@ export async function installNativeTestDouble(page: Page, { appVersion = '1.2.3'
 /** A preference of the native test double, as the page stored it. */
 export async function nativePreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), NATIVE_PREFERENCE_PREFIX + key);
+}
+
+const repositoryRoot = resolve(import.meta.dirname, '..');
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
+}
+
+/** A server of the test's own (its own database and settings), once it answers at `origin`. */
+export async function startOwnServer(origin: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'packages/server/src/main.ts'], { cwd: repositoryRoot, env, stdio: 'ignore' });
+  for (let attempt = 0; attempt < 400; attempt += 1) {
+    if (child.exitCode !== null) throw new Error('the server stopped while starting');
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error('the server did not start');
+}
+
+/** Stops a process the test started, and waits for it to be gone. */
+export async function stopProcess(child: ChildProcess | null): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  await exited(child);
 }
